@@ -1,0 +1,57 @@
+/**
+ * The stand-in marketplace server: the JSON API the app speaks, the sandboxes
+ * of the wallet and the provider logins, the files, and the built app itself.
+ */
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import multipart from '@fastify/multipart'
+import { existsSync, mkdirSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { openDatabase } from './db'
+import type { ServerContext } from './context'
+import type { ServerSettings } from './settings'
+import { sendError } from './http/errors'
+import { ROUTES } from './routes'
+
+/** Request logs never show the access token. */
+export function redactToken(url: string): string {
+  return url.replace(/(access-token=)[^&]*/g, '$1[hidden]')
+}
+
+export async function buildApp(settings: ServerSettings): Promise<{ app: FastifyInstance; context: ServerContext }> {
+  const filesDir = settings.dataDir === ':memory:' ? resolve('data-test-files') : join(settings.dataDir, 'files')
+  mkdirSync(filesDir, { recursive: true })
+  const db = openDatabase({ dataDir: settings.dataDir, filesDir })
+  const context: ServerContext = { db, settings, filesDir }
+
+  const app = Fastify({
+    logger: settings.logger
+      ? {
+          serializers: {
+            req: (request) => ({ method: request.method, url: redactToken(request.url) }),
+          },
+        }
+      : false,
+    ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false } },
+    bodyLimit: 1024 * 1024,
+  })
+
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    if (error.validation) return sendError(reply, 422, `请求数据有误：${error.message}`)
+    if (error.statusCode && error.statusCode < 500) return sendError(reply, error.statusCode, error.message)
+    app.log.error(error)
+    return sendError(reply, 500, '服务器内部错误')
+  })
+
+  await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 9 } })
+  for (const routes of ROUTES) await app.register(async (scope) => routes(scope, context))
+
+  await app.register(fastifyStatic, { root: filesDir, prefix: '/files/', decorateReply: false, index: false })
+  if (settings.distDir && existsSync(settings.distDir)) {
+    await app.register(fastifyStatic, { root: settings.distDir, prefix: '/', decorateReply: true })
+  }
+  app.setNotFoundHandler((_request, reply) => sendError(reply, 404, '页面未找到'))
+
+  app.addHook('onClose', () => db.close())
+  return { app, context }
+}

@@ -1,0 +1,44 @@
+/**
+ * The database: schema created on start, demo data seeded into an empty one.
+ * Each API module adds its tables in `db/schema.ts` and its demo rows in `db/seed.ts`.
+ */
+import Database from 'better-sqlite3'
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { SCHEMA } from './schema'
+import { seedDatabase } from './seed'
+
+export type Db = Database.Database
+
+export interface OpenOptions {
+  dataDir: string
+  /** Folder where seeded pictures are written (served under /files/). */
+  filesDir: string
+  seed?: boolean
+}
+
+export function openDatabase({ dataDir, filesDir, seed = true }: OpenOptions): Db {
+  let db: Db
+  if (dataDir === ':memory:') {
+    db = new Database(':memory:')
+  } else {
+    mkdirSync(dataDir, { recursive: true })
+    db = new Database(join(dataDir, 'fenuvo.sqlite'))
+    db.pragma('journal_mode = WAL')
+  }
+  db.pragma('foreign_keys = ON')
+  db.exec(SCHEMA.join('\n'))
+  const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get()
+  if (seed && !seeded) {
+    db.transaction(() => {
+      seedDatabase(db, filesDir)
+      db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', '1')").run()
+    })()
+  }
+  return db
+}
+
+/** Now as Unix seconds, the unit of every stored time. */
+export function now(): number {
+  return Math.floor(Date.now() / 1000)
+}

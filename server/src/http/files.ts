@@ -1,0 +1,8 @@
+import type { FastifyRequest } from 'fastify'
+
+/** The full address of a stored file (kept as a path under the files folder) for this request's host. */
+export function fileUrl(request: FastifyRequest, path: string | null | undefined): string {
+  if (!path) return ''
+  if (/^https?:\/\//.test(path) || path.startsWith('/static/')) return path
+  return `${request.protocol}://${request.host}/files/${path.replace(/^\/+/, '')}`
+}

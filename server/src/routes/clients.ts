@@ -1,0 +1,43 @@
+/** The launch update check `v1/clients`. */
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import type { ServerContext } from '../context'
+import { fileUrl } from '../http/files'
+
+const SAFE_VERSION = /^[A-Za-z0-9._-]+$/
+
+export default function clients(app: FastifyInstance, { settings, filesDir }: ServerContext) {
+  const offer = settings.update
+  // A demo package to download when an update is offered without an address of its own.
+  if (offer && !offer.androidUrl && SAFE_VERSION.test(offer.version)) {
+    const dir = join(filesDir, 'packages')
+    const file = join(dir, `fenuvo-${offer.version}.apk`)
+    if (!existsSync(file)) {
+      mkdirSync(dir, { recursive: true })
+      writeFileSync(file, `Fenuvo ${offer.version} demo package\n`)
+    }
+  }
+
+  app.get(
+    '/v1/clients',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { appid: { type: 'string' }, version: { type: 'integer' }, imei: { type: 'string' } },
+        },
+      },
+    },
+    async (request) => {
+      if (!offer) return { isUpdate: false }
+      return {
+        isUpdate: true,
+        note: offer.note,
+        version: offer.version,
+        android: offer.androidUrl ?? fileUrl(request, `packages/fenuvo-${offer.version}.apk`),
+        ios: offer.iosUrl ?? 'https://apps.apple.com/',
+      }
+    },
+  )
+}

@@ -1,0 +1,64 @@
+/**
+ * Signatures of the sandboxes: the provider-login sandbox signs the user
+ * information it hands out, the wallet sandbox the order information, so the
+ * server can tell its own from a forgery.
+ */
+import { createHmac, timingSafeEqual } from 'node:crypto'
+
+export const PROVIDERS = ['weixin', 'qq', 'sinaweibo'] as const
+export type Provider = (typeof PROVIDERS)[number]
+
+/** The `client` query value of `v1/user/auth` for each provider. */
+export const CLIENT_OF_PROVIDER: Record<Provider, string> = { weixin: 'wechat', qq: 'qq', sinaweibo: 'weibo' }
+
+export function sign(secret: string, ...parts: Array<string | number>): string {
+  return createHmac('sha256', secret).update(parts.join('|')).digest('hex')
+}
+
+export function signatureMatches(expected: string, given: unknown): boolean {
+  if (typeof given !== 'string' || given.length !== expected.length) return false
+  return timingSafeEqual(Buffer.from(expected), Buffer.from(given))
+}
+
+/** The provider's user information as the sandbox hands it to the app. */
+export interface ProviderUserInfo {
+  provider: Provider
+  openId: string
+  nickName: string
+  avatarUrl: string
+  credential: string
+}
+
+export function providerUserInfo(secret: string, provider: Provider, nickname: string): ProviderUserInfo {
+  const openId = sign(secret, 'openid', provider, nickname).slice(0, 24)
+  return {
+    provider,
+    openId,
+    nickName: nickname,
+    avatarUrl: '/static/images/user.png',
+    credential: sign(secret, 'oauth', provider, openId, nickname),
+  }
+}
+
+/** True when the user information was issued by our sandbox, unchanged. */
+export function verifyProviderUserInfo(secret: string, info: Partial<ProviderUserInfo>): info is ProviderUserInfo {
+  if (!info.provider || !PROVIDERS.includes(info.provider) || !info.openId || typeof info.nickName !== 'string')
+    return false
+  return signatureMatches(sign(secret, 'oauth', info.provider, info.openId, info.nickName), info.credential)
+}
+
+/** The order information the wallet is handed for an order. */
+export function orderInfo(secret: string, orderId: number, amountCents: number): string {
+  return `order_id=${orderId}&amount=${amountCents}&sign=${sign(secret, 'order', orderId, amountCents)}`
+}
+
+export function readOrderInfo(secret: string, text: unknown): { orderId: number; amountCents: number } | null {
+  if (typeof text !== 'string') return null
+  const fields = new URLSearchParams(text)
+  const orderId = Number(fields.get('order_id'))
+  const amountCents = Number(fields.get('amount'))
+  if (!Number.isInteger(orderId) || !Number.isInteger(amountCents)) return null
+  return signatureMatches(sign(secret, 'order', orderId, amountCents), fields.get('sign'))
+    ? { orderId, amountCents }
+    : null
+}

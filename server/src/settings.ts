@@ -1,0 +1,61 @@
+/**
+ * Settings of the stand-in server, read from the environment:
+ * PORT, HOST, FENU_DATA_DIR (database and files), FENU_DIST_DIR (the built app),
+ * FENU_SECRET (signing key of tokens' sandbox credentials; made and kept in the
+ * data folder when unset), and FENU_UPDATE_VERSION with FENU_UPDATE_NOTE,
+ * FENU_UPDATE_ANDROID_URL and FENU_UPDATE_IOS_URL to make `v1/clients` offer a
+ * newer version.
+ */
+import { randomBytes } from 'node:crypto'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+
+export interface UpdateOffer {
+  version: string
+  note: string
+  androidUrl?: string
+  iosUrl?: string
+}
+
+export interface ServerSettings {
+  port: number
+  host: string
+  /** Folder of the database and the files; ":memory:" keeps the database in memory. */
+  dataDir: string
+  distDir: string | null
+  secret: string
+  update: UpdateOffer | null
+  logger: boolean
+}
+
+function loadSecret(dataDir: string, given: string | undefined): string {
+  if (given) return given
+  if (dataDir === ':memory:') return randomBytes(32).toString('hex')
+  const file = join(dataDir, 'secret.key')
+  if (existsSync(file)) return readFileSync(file, 'utf8').trim()
+  const secret = randomBytes(32).toString('hex')
+  mkdirSync(dataDir, { recursive: true })
+  writeFileSync(file, secret, { mode: 0o600 })
+  return secret
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const dataDir = env.FENU_DATA_DIR ? resolve(env.FENU_DATA_DIR) : resolve('data')
+  const version = env.FENU_UPDATE_VERSION?.trim()
+  return {
+    port: Number(env.PORT) || 8080,
+    host: env.HOST || '127.0.0.1',
+    dataDir,
+    distDir: resolve(env.FENU_DIST_DIR || 'dist'),
+    secret: loadSecret(dataDir, env.FENU_SECRET),
+    update: version
+      ? {
+          version,
+          note: env.FENU_UPDATE_NOTE ?? '',
+          androidUrl: env.FENU_UPDATE_ANDROID_URL,
+          iosUrl: env.FENU_UPDATE_IOS_URL,
+        }
+      : null,
+    logger: env.FENU_LOG !== 'off',
+  }
+}

@@ -1,0 +1,165 @@
+/**
+ * Functions shared by the pages of every module: the login-guarded page
+ * openers, routing an object key to its detail page, the quick menu, wallet
+ * payments with the return afterwards, sharing, and date helpers.
+ */
+import { navigateTo, redirectTo as replacePage } from '@/platform/navigation'
+import { showActionSheet, showModal } from '@/platform/feedback'
+import { openURL } from '@/platform/phone'
+import { shareToWechat } from '@/platform/share'
+import { requestPayment } from '@/platform/wallet'
+
+export const LOGIN_ROUTE = '/pages/apps/modules/user/login'
+const ORDER_VIEW_ROUTE = '/pages/apps/modules/order/view?id='
+
+/** App-wide values: `returnUrl` is the page to show after a successful payment. */
+export const globalData = { returnUrl: '' }
+
+/** Pushes `url`, or the login page when the user is logged out. */
+export function navTo(url: string, hasLogin: boolean): void {
+  navigateTo(hasLogin ? url : LOGIN_ROUTE)
+}
+
+/** Replaces the current page by `url`, or by the login page when logged out. */
+export function redirectTo(url: string, hasLogin: boolean): void {
+  replacePage(hasLogin ? url : LOGIN_ROUTE)
+}
+
+export function goLogin(): void {
+  navigateTo(LOGIN_ROUTE)
+}
+
+/** After a 401: tells the user the login has lapsed, then opens the login page. */
+export async function loginAgain(): Promise<void> {
+  const { confirm } = await showModal({
+    title: '错误',
+    content: '登录状态失效，请重新登录。',
+    showCancel: false,
+    confirmText: '重新登录',
+  })
+  if (confirm) goLogin()
+}
+
+const DETAIL_ROUTES: Record<string, string> = {
+  '6': '/pages/apps/modules/gongqiu/view?id=',
+  '2': '/pages/apps/modules/note/view?id=',
+  '0': '/pages/apps/modules/feed/view?id=',
+}
+
+/** The detail route of an object key, or undefined for types with no page (price, outside links). */
+export function detailRoute(objType: number | string, objId: number | string): string | undefined {
+  const base = DETAIL_ROUTES[String(objType).trim()]
+  return base === undefined ? undefined : base + String(objId)
+}
+
+export function feedRedirect(objType: number | string, objId: number | string): void {
+  const route = detailRoute(objType, objId)
+  if (route) navigateTo(route)
+}
+
+export function urlRedirect(url: string): void {
+  openURL(url)
+}
+
+const QUICK_MENU: ReadonlyArray<{ label: string; route: string }> = [
+  { label: '联系记录', route: '/pages/apps/modules/gongqiu/contact-logs' },
+  { label: '购买金币', route: '/pages/apps/modules/merit/buy' },
+  { label: '帮助反馈', route: '/pages/apps/modules/help/index' },
+]
+
+export async function showQuick(hasLogin: boolean): Promise<void> {
+  const index = await showActionSheet(QUICK_MENU.map((item) => item.label))
+  const item = index === null ? undefined : QUICK_MENU[index]
+  if (item) navTo(item.route, hasLogin)
+}
+
+/** After a successful payment: back to the page that asked for the purchase, or to the order. */
+export function paidRedirect(orderId: number | string): void {
+  const route = globalData.returnUrl || ORDER_VIEW_ROUTE + String(orderId)
+  globalData.returnUrl = ''
+  replacePage(route)
+}
+
+async function payFailed(errMsg: string): Promise<void> {
+  await showModal({ title: '错误', content: errMsg, showCancel: false, confirmText: '关闭' })
+}
+
+export async function alipay(orderInfo: unknown, orderId: number | string): Promise<void> {
+  const result = await requestPayment({ provider: 'alipay', orderInfo })
+  if (result.ok) {
+    paidRedirect(orderId)
+    return
+  }
+  await payFailed(result.errMsg)
+  replacePage(ORDER_VIEW_ROUTE + String(orderId))
+}
+
+export interface WechatPayParams {
+  timestamp: string | number
+  noncestr: string
+  package: string
+  sign: string
+}
+
+export async function wechatPay(params: WechatPayParams, orderId: number | string): Promise<void> {
+  const result = await requestPayment({
+    provider: 'wxpay',
+    timeStamp: String(params.timestamp),
+    nonceStr: params.noncestr,
+    package: params.package,
+    signType: 'MD5',
+    paySign: params.sign,
+  })
+  if (result.ok) paidRedirect(orderId)
+  else await payFailed(result.errMsg)
+}
+
+export interface ShareParams {
+  href: string
+  title: string
+  summary: string
+  imageUrl: string
+}
+
+export type ShareTarget = 'wechat_timeline' | 'wechat_user'
+
+export function share(target: ShareTarget, params: ShareParams): void {
+  void shareToWechat({ scene: target === 'wechat_timeline' ? 'timeline' : 'session', ...params })
+}
+
+const pad = (value: number) => String(value).padStart(2, '0')
+
+/** Reads a raw server time: Unix seconds (number or digits) or a date text. */
+function toDate(raw: number | string): Date {
+  if (typeof raw === 'number' || /^\d+$/.test(raw)) return new Date(Number(raw) * 1000)
+  return new Date(raw.replace(' ', 'T'))
+}
+
+export const dateUtils = {
+  /** Today as "yyyy-MM-dd". */
+  getDate(now = new Date()): string {
+    return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`
+  },
+  /** The time of day as "hh:mm:ss" (24-hour). */
+  getTime(now = new Date()): string {
+    return `${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`
+  },
+  /** Formats a raw server time after a pattern of yyyy, MM, dd, hh, mm, ss. */
+  strTime(raw: number | string, pattern: string): string {
+    const date = toDate(raw)
+    if (Number.isNaN(date.getTime())) return String(raw)
+    const fields: Record<string, string> = {
+      yyyy: String(date.getFullYear()),
+      MM: pad(date.getMonth() + 1),
+      dd: pad(date.getDate()),
+      hh: pad(date.getHours()),
+      mm: pad(date.getMinutes()),
+      ss: pad(date.getSeconds()),
+    }
+    return pattern.replace(/yyyy|MM|dd|hh|mm|ss/g, (field) => fields[field]!)
+  },
+  /** The current Unix time in seconds, the unit of the VIP period bounds. */
+  getUnixTime(now = Date.now()): number {
+    return Math.floor(now / 1000)
+  },
+}

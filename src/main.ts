@@ -1,0 +1,36 @@
+/** Start-up: store, environment, icon widget, base addresses, then the app and its entry page. */
+import { createApp, defineAsyncComponent } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
+import 'vant/lib/index.css'
+import 'font-awesome/css/font-awesome.css'
+import App from './App.vue'
+import { APP_VERSION_CODE, APP_VERSION_NAME, configure } from './config/env'
+import { installBrowserPlatform } from './platform/browser'
+import { attachPages, createBrowserHistory, startNavigator } from './platform/navigation'
+import { pageLoaders } from './pages'
+import { useStore } from './store'
+
+const settings = import.meta.env as unknown as Record<string, string | undefined>
+const config = configure(settings, window.location.origin)
+installBrowserPlatform({
+  runtime: { appid: config.appId, version: APP_VERSION_CODE, versionName: APP_VERSION_NAME },
+  sandboxBase: config.base.api,
+})
+
+// The login store reads its fields from storage before the app exists.
+const pinia = createPinia()
+setActivePinia(pinia)
+useStore(pinia)
+
+const app = createApp(App)
+app.use(pinia)
+// The icon widget's tag is `faicon` on every page and widget.
+app.component(
+  // eslint-disable-next-line vue/component-definition-name-casing
+  'faicon',
+  defineAsyncComponent(() => import('./components/fa-icon/fa-icon.vue')),
+)
+
+attachPages(pageLoaders)
+startNavigator(createBrowserHistory())
+app.mount('#app')

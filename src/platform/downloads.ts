@@ -1,0 +1,124 @@
+/**
+ * Download and install: a private downloads store (file name → contents), a
+ * download that writes a file under its final name only once it arrived whole
+ * with status 200, and the hand-off of a package to the system's installer.
+ */
+import { NETWORK_TIMEOUT } from './navigation/registry'
+
+export interface DownloadsDriver {
+  /** Resolves with the final HTTP status, or 0 when the download broke off. */
+  download(url: string, fileName: string): Promise<number>
+  exists(fileName: string): Promise<boolean>
+  /** Turns a private file name into an address the platform can open. */
+  toPlatformPath(fileName: string): string
+  /** Hands a package to the installer; false when that cannot start. */
+  install(platformPath: string): Promise<boolean>
+}
+
+export interface FileStore {
+  get(name: string): Promise<Blob | undefined>
+  put(name: string, blob: Blob): Promise<void>
+}
+
+const PLATFORM_PREFIX = 'fenu-downloads://'
+
+export function createMemoryFileStore(): FileStore & { files: Map<string, Blob> } {
+  const files = new Map<string, Blob>()
+  return {
+    files,
+    get: (name) => Promise.resolve(files.get(name)),
+    put: (name, blob) => Promise.resolve(void files.set(name, blob)),
+  }
+}
+
+/** The downloads store of the browser, kept in IndexedDB. */
+export function createIndexedDbFileStore(dbName = 'fenu-downloads'): FileStore {
+  const open = () =>
+    new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open(dbName, 1)
+      req.onupgradeneeded = () => req.result.createObjectStore('files')
+      req.onsuccess = () => resolve(req.result)
+      req.onerror = () => reject(req.error ?? new Error('indexedDB open failed'))
+    })
+  const run = <T>(mode: IDBTransactionMode, job: (store: IDBObjectStore) => IDBRequest<T>) =>
+    open().then(
+      (db) =>
+        new Promise<T>((resolve, reject) => {
+          const req = job(db.transaction('files', mode).objectStore('files'))
+          req.onsuccess = () => resolve(req.result)
+          req.onerror = () => reject(req.error ?? new Error('indexedDB request failed'))
+        }),
+    )
+  return {
+    get: (name) => run<Blob | undefined>('readonly', (store) => store.get(name) as IDBRequest<Blob | undefined>),
+    put: (name, blob) => run('readwrite', (store) => store.put(blob, name)).then(() => undefined),
+  }
+}
+
+export function createDownloads(
+  files: FileStore,
+  handOff: (blob: Blob, fileName: string) => void,
+  fetchFn: typeof fetch = (...args) => fetch(...args),
+): DownloadsDriver {
+  return {
+    async download(url, fileName) {
+      const controller = new AbortController()
+      const timer = setTimeout(() => controller.abort(), NETWORK_TIMEOUT)
+      try {
+        const response = await fetchFn(url, { signal: controller.signal })
+        if (response.status !== 200) return response.status
+        // The whole body first: a broken transfer never leaves a file behind.
+        const blob = await response.blob()
+        await files.put(fileName, blob)
+        return 200
+      } catch {
+        return 0
+      } finally {
+        clearTimeout(timer)
+      }
+    },
+    async exists(fileName) {
+      try {
+        return (await files.get(fileName)) !== undefined
+      } catch {
+        return false
+      }
+    },
+    toPlatformPath: (fileName) => PLATFORM_PREFIX + fileName,
+    async install(platformPath) {
+      if (!platformPath.startsWith(PLATFORM_PREFIX)) return false
+      const fileName = platformPath.slice(PLATFORM_PREFIX.length)
+      const blob = await files.get(fileName).catch(() => undefined)
+      if (!blob) return false
+      handOff(blob, fileName.split('/').pop() ?? fileName)
+      return true
+    },
+  }
+}
+
+/** The browser's installer hand-off: the package is saved for the system to open. */
+export function browserHandOff(blob: Blob, fileName: string): void {
+  const link = document.createElement('a')
+  link.href = URL.createObjectURL(blob)
+  link.download = fileName
+  document.body.appendChild(link)
+  link.click()
+  link.remove()
+  setTimeout(() => URL.revokeObjectURL(link.href), 60000)
+}
+
+let driver: DownloadsDriver | null = null
+
+export function useDownloadsDriver(next: DownloadsDriver): void {
+  driver = next
+}
+
+function current(): DownloadsDriver {
+  if (!driver) driver = createDownloads(createIndexedDbFileStore(), browserHandOff)
+  return driver
+}
+
+export const downloadFile = (url: string, fileName: string): Promise<number> => current().download(url, fileName)
+export const fileExists = (fileName: string): Promise<boolean> => current().exists(fileName)
+export const toPlatformPath = (fileName: string): string => current().toPlatformPath(fileName)
+export const installPackage = (platformPath: string): Promise<boolean> => current().install(platformPath)

@@ -1,0 +1,61 @@
+import { allowMultipleToast, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import { DEFAULT_CANCEL_TEXT, DEFAULT_CONFIRM_TEXT, DEFAULT_TOAST_DURATION, type FeedbackDriver } from '../feedback'
+import { overlays } from '../overlays/state'
+
+const ICONS = { default: 'info-o', success: 'success', error: 'fail' } as const
+
+/** Feedback drawn with Vant: the loading toast and text toasts are separate instances. */
+export function createVantFeedback(): FeedbackDriver {
+  allowMultipleToast(true)
+  let loading: ToastWrapperInstance | null = null
+  let text: ToastWrapperInstance | null = null
+
+  return {
+    showToast({ title, icon = 'default', mask = false, duration = DEFAULT_TOAST_DURATION }) {
+      text?.close()
+      text = showToast({
+        message: title,
+        // The icon layout of Vant is its "success" type; the icon itself is ours.
+        type: icon === 'none' ? 'text' : 'success',
+        icon: icon === 'none' ? undefined : ICONS[icon],
+        forbidClick: mask,
+        duration,
+        className: 'fenu-toast',
+      })
+    },
+    showLoading({ title, mask = false }) {
+      loading?.close()
+      loading = showLoadingToast({
+        message: title,
+        forbidClick: mask,
+        duration: 0,
+        className: 'fenu-loading',
+      })
+    },
+    hideLoading() {
+      loading?.close()
+      loading = null
+    },
+    async showModal({ title, content, showCancel = true, cancelText, confirmText }) {
+      try {
+        await showDialog({
+          title: title || undefined,
+          message: content ?? '',
+          showCancelButton: showCancel,
+          cancelButtonText: cancelText || DEFAULT_CANCEL_TEXT,
+          confirmButtonText: confirmText || DEFAULT_CONFIRM_TEXT,
+          className: 'fenu-modal',
+        })
+        return { confirm: true, cancel: false }
+      } catch {
+        return { confirm: false, cancel: true }
+      }
+    },
+    showActionSheet(items) {
+      return new Promise((resolve) => {
+        overlays.actionSheet?.resolve(null)
+        overlays.actionSheet = { items, resolve }
+      })
+    },
+  }
+}

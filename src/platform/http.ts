@@ -1,0 +1,94 @@
+/**
+ * The HTTP client: GET, POST and DELETE with a query string and a JSON body
+ * (never a body on GET), a time-out, and success, failure and completion
+ * callbacks. A reply of any status is a success here; judging the status is
+ * the caller's business.
+ */
+import { NETWORK_TIMEOUT } from './navigation/registry'
+
+export type HttpMethod = 'GET' | 'POST' | 'DELETE'
+export type QueryValue = string | number | boolean | null | undefined
+
+export interface HttpResponse {
+  statusCode: number
+  /** The parsed JSON reply, or the reply text when it is no JSON. */
+  data: unknown
+}
+
+export interface HttpFailure {
+  errMsg: string
+}
+
+export interface HttpRequest {
+  url: string
+  method?: HttpMethod
+  /** Query pairs, appended in their order after any query already in `url`. */
+  query?: Array<[string, QueryValue]>
+  data?: unknown
+  timeout?: number
+  success?: (response: HttpResponse) => void
+  fail?: (failure: HttpFailure) => void
+  complete?: () => void
+}
+
+export type HttpDriver = (request: HttpRequest) => void
+
+export function buildUrl(url: string, query: Array<[string, QueryValue]> = []): string {
+  const pairs = query
+    .filter(([, value]) => value !== undefined)
+    .map(
+      ([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value === null ? 'null' : String(value))}`,
+    )
+  if (!pairs.length) return url
+  return url + (url.includes('?') ? '&' : '?') + pairs.join('&')
+}
+
+export function parseReply(text: string): unknown {
+  if (text === '') return ''
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return text
+  }
+}
+
+export function createFetchHttp(fetchFn: typeof fetch = (...args) => fetch(...args)): HttpDriver {
+  return (request) => {
+    const method = request.method ?? 'GET'
+    const controller = new AbortController()
+    const timer = setTimeout(() => controller.abort(), request.timeout ?? NETWORK_TIMEOUT)
+    const hasBody = method !== 'GET' && request.data !== undefined
+    fetchFn(buildUrl(request.url, request.query), {
+      method,
+      headers: hasBody ? { 'Content-Type': 'application/json' } : undefined,
+      body: hasBody ? JSON.stringify(request.data) : undefined,
+      signal: controller.signal,
+    })
+      .then(async (response) => {
+        const text = await response.text()
+        return { statusCode: response.status, data: parseReply(text) }
+      })
+      .then(
+        (response) => request.success?.(response),
+        (error: unknown) =>
+          request.fail?.({
+            errMsg: controller.signal.aborted ? 'request:fail timeout' : `request:fail ${String(error)}`,
+          }),
+      )
+      .finally(() => {
+        clearTimeout(timer)
+        request.complete?.()
+      })
+  }
+}
+
+let driver: HttpDriver | null = null
+
+export function useHttpDriver(next: HttpDriver): void {
+  driver = next
+}
+
+export function request(options: HttpRequest): void {
+  if (!driver) driver = createFetchHttp()
+  driver(options)
+}

@@ -1,0 +1,266 @@
+/**
+ * Our page stack over the registry. Tab pages, once opened, stay alive for the
+ * run; pushed pages lie over the current tab and are destroyed when popped,
+ * replaced or closed by a tab switch. Every page gets its hooks (load, show,
+ * hide, unload, reach-bottom, pull-down refresh, title-bar events) from here.
+ */
+import { markRaw, reactive, type Component } from 'vue'
+import { ENTRY_ROUTE, findPage, isTabRoute, type PageEntry } from './registry'
+import { formatUrl, resolveUrl, type Query } from './url'
+import { createMemoryHistory, type HistoryDriver } from './history'
+
+export interface HookPayloads {
+  load: Query
+  show: void
+  hide: void
+  unload: void
+  reachBottom: void
+  pullDownRefresh: void
+  navigationBarButtonTap: { index: number; text: string }
+  navigationBarSearchInputChanged: { text: string }
+  navigationBarSearchInputConfirmed: { text: string }
+}
+export type HookName = keyof HookPayloads
+type HookFn<K extends HookName> = (payload: HookPayloads[K]) => void
+
+export interface PageInstance {
+  id: number
+  route: string
+  query: Query
+  entry: PageEntry
+  isTab: boolean
+  /** The page component, once its code has loaded. */
+  component: Component | null
+  title: string
+  refreshing: boolean
+  searchText: string
+  /** Bumped to ask the title-bar search input for focus. */
+  searchFocus: number
+  mounted: boolean
+  hooks: { [K in HookName]: Array<HookFn<K>> }
+}
+
+export type PageLoader = () => Promise<Component>
+
+interface NavigatorState {
+  tabs: PageInstance[]
+  currentTab: string
+  stack: PageInstance[]
+  tabBarHidden: boolean
+}
+
+const loaders = new Map<string, PageLoader>()
+let history: HistoryDriver = createMemoryHistory()
+let nextId = 1
+
+export const navState: NavigatorState = reactive({
+  tabs: [],
+  currentTab: ENTRY_ROUTE,
+  stack: [],
+  tabBarHidden: false,
+})
+
+/** Attaches built page components to their registered routes. */
+export function attachPages(pages: Record<string, PageLoader>): void {
+  for (const [route, loader] of Object.entries(pages)) {
+    if (findPage(route)) loaders.set(route, loader)
+  }
+}
+
+export function hasPage(route: string): boolean {
+  return Boolean(findPage(route)) && loaders.has(route)
+}
+
+function emptyHooks(): PageInstance['hooks'] {
+  return {
+    load: [],
+    show: [],
+    hide: [],
+    unload: [],
+    reachBottom: [],
+    pullDownRefresh: [],
+    navigationBarButtonTap: [],
+    navigationBarSearchInputChanged: [],
+    navigationBarSearchInputConfirmed: [],
+  }
+}
+
+function createInstance(route: string, query: Query): PageInstance {
+  const entry = findPage(route)!
+  const page = reactive({
+    id: nextId++,
+    route,
+    query,
+    entry,
+    isTab: isTabRoute(route),
+    component: null,
+    title: entry.title,
+    refreshing: false,
+    searchText: '',
+    searchFocus: 0,
+    mounted: false,
+    hooks: emptyHooks(),
+  }) as PageInstance
+  const loader = loaders.get(route)
+  loader?.().then(
+    (component) => {
+      page.component = markRaw(component)
+    },
+    (error: unknown) => console.error('[navigator] page failed to load', route, error),
+  )
+  return page
+}
+
+export function fireHook<K extends HookName>(page: PageInstance | undefined, name: K, payload: HookPayloads[K]): void {
+  if (!page?.mounted) return
+  for (const fn of page.hooks[name]) {
+    try {
+      ;(fn as HookFn<K>)(payload)
+    } catch (error) {
+      console.error(`[navigator] ${name} hook of ${page.route} failed`, error)
+    }
+  }
+}
+
+function tabPage(route: string): PageInstance | undefined {
+  return navState.tabs.find((page) => page.route === route)
+}
+
+/** The page the user sees. */
+export function currentPage(): PageInstance | undefined {
+  return navState.stack[navState.stack.length - 1] ?? tabPage(navState.currentTab)
+}
+
+/** The pages on the stack, bottom first: the current tab, then the pushed pages. */
+export function getCurrentPages(): PageInstance[] {
+  const tab = tabPage(navState.currentTab)
+  return tab ? [tab, ...navState.stack] : [...navState.stack]
+}
+
+function currentRoute(): string {
+  return currentPage()?.route ?? ENTRY_ROUTE
+}
+
+/** Called by the page frame once the page component is on screen. */
+export function pageMounted(page: PageInstance): void {
+  if (page.mounted) return
+  page.mounted = true
+  fireHook(page, 'load', page.query)
+  if (currentPage() === page) fireHook(page, 'show', undefined)
+}
+
+function closePage(page: PageInstance): void {
+  fireHook(page, 'unload', undefined)
+  page.mounted = false
+}
+
+function openable(route: string, action: string): boolean {
+  if (isTabRoute(route) || !hasPage(route)) {
+    console.warn(`[navigator] ${action}: no page to open at "${route}"`)
+    return false
+  }
+  return true
+}
+
+export function navigateTo(url: string): boolean {
+  const { route, query } = resolveUrl(url, currentRoute())
+  if (!openable(route, 'navigateTo')) return false
+  const below = currentPage()
+  const page = createInstance(route, query)
+  navState.stack.push(page)
+  fireHook(below, 'hide', undefined)
+  history.push(formatUrl(route, query))
+  return true
+}
+
+export function redirectTo(url: string): boolean {
+  const { route, query } = resolveUrl(url, currentRoute())
+  if (!openable(route, 'redirectTo')) return false
+  const page = createInstance(route, query)
+  const replaced = navState.stack.pop()
+  if (replaced) {
+    closePage(replaced)
+    history.replace(formatUrl(route, query))
+  } else {
+    // A tab page is never closed: the new page goes over it.
+    fireHook(currentPage(), 'hide', undefined)
+    history.push(formatUrl(route, query))
+  }
+  navState.stack.push(page)
+  return true
+}
+
+function popPages(count: number): number {
+  const steps = Math.min(Math.max(count, 0), navState.stack.length)
+  for (let i = 0; i < steps; i++) closePage(navState.stack.pop()!)
+  if (steps > 0) fireHook(currentPage(), 'show', undefined)
+  return steps
+}
+
+export function navigateBack(delta = 1): void {
+  const steps = popPages(delta)
+  if (steps > 0) history.back(steps)
+}
+
+export function switchTab(url: string): boolean {
+  const { route } = resolveUrl(url, currentRoute())
+  if (!isTabRoute(route) || !hasPage(route)) {
+    console.warn(`[navigator] switchTab: "${route}" is not a tab`)
+    return false
+  }
+  const pushed = navState.stack.length
+  const shown = currentPage()
+  for (let i = 0; i < pushed; i++) closePage(navState.stack.pop()!)
+  if (pushed === 0 && shown && shown.route !== route) fireHook(shown, 'hide', undefined)
+  if (!tabPage(route)) navState.tabs.push(createInstance(route, {}))
+  const changed = pushed > 0 || navState.currentTab !== route
+  navState.currentTab = route
+  if (changed) fireHook(currentPage(), 'show', undefined)
+  if (pushed > 0) history.back(pushed)
+  history.reset(route)
+  return true
+}
+
+/** Starts the stack with the entry page, over the given browser history. */
+export function startNavigator(driver: HistoryDriver): void {
+  history = driver
+  history.onUserBack((depth) => popPages(navState.stack.length - depth))
+  navState.stack.splice(0)
+  navState.tabs.splice(0)
+  navState.tabs.push(createInstance(ENTRY_ROUTE, {}))
+  navState.currentTab = ENTRY_ROUTE
+  navState.tabBarHidden = false
+  history.reset(ENTRY_ROUTE)
+}
+
+export function setNavigationBarTitle(title: string): void {
+  const page = currentPage()
+  if (page) page.title = title
+}
+
+export function hideTabBar(): void {
+  navState.tabBarHidden = true
+}
+
+export function showTabBar(): void {
+  navState.tabBarHidden = false
+}
+
+export function stopPullDownRefresh(): void {
+  for (const page of getCurrentPages()) page.refreshing = false
+}
+
+export function setSearchInputText(text: string): void {
+  const page = currentPage()
+  if (page) page.searchText = text
+}
+
+export function focusSearchInput(): void {
+  const page = currentPage()
+  if (page) page.searchFocus += 1
+}
+
+/** Changes made by the shell on a page's behalf (pull-down state, search text). */
+export function updatePage(page: PageInstance, patch: Partial<Pick<PageInstance, 'refreshing' | 'searchText'>>): void {
+  Object.assign(page, patch)
+}

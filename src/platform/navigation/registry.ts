@@ -1,0 +1,159 @@
+/**
+ * The page registry: every screen of the app with its route, title and the
+ * window settings that change behaviour. The first entry is the entry page.
+ */
+
+export interface TitleBarButton {
+  /** Text of the button; for glyph buttons a character of the title-bar icon font. */
+  text: string
+  fontSize: string
+  /** True when `text` is a glyph of the title-bar icon font. */
+  glyph?: boolean
+}
+
+export interface TitleBarSearchInput {
+  backgroundColor: string
+  borderRadius: string
+  placeholder: string
+  disabled: boolean
+}
+
+export interface PageEntry {
+  route: string
+  title: string
+  enablePullDownRefresh?: boolean
+  buttons?: TitleBarButton[]
+  searchInput?: TitleBarSearchInput
+}
+
+export interface TabEntry {
+  route: string
+  label: string
+  icon: string
+  selectedIcon: string
+}
+
+export const DEFAULT_TITLE = 'Fenuvo'
+
+export const PAGES: readonly PageEntry[] = [
+  {
+    route: 'pages/apps/sites/fenu/index',
+    title: 'Fenuvo',
+    enablePullDownRefresh: true,
+    buttons: [
+      { text: '\ue726', fontSize: '28rpx', glyph: true },
+      { text: '\ue6c8', fontSize: '28rpx', glyph: true },
+    ],
+  },
+  {
+    route: 'pages/apps/modules/search/index',
+    title: '搜索',
+    searchInput: {
+      backgroundColor: '#fff',
+      borderRadius: '6px',
+      placeholder: '请输入搜索内容',
+      disabled: false,
+    },
+    buttons: [{ text: '搜索', fontSize: '12px' }],
+  },
+  { route: 'pages/apps/modules/search/view', title: '搜索详情' },
+  { route: 'pages/apps/modules/topic/index', title: '分类' },
+  { route: 'pages/apps/modules/topic/view', title: '分类详情' },
+  { route: 'pages/apps/modules/topic/view_gongqiu', title: '品种供求' },
+  { route: 'pages/apps/modules/topic/view_about', title: '分类简介' },
+  { route: 'pages/apps/sites/fenu/create', title: '发布' },
+  { route: 'pages/apps/modules/feed/create', title: '发布动态' },
+  { route: 'pages/apps/modules/feed/mine', title: '我的动态' },
+  { route: 'pages/apps/modules/feed/index', title: '动态' },
+  { route: 'pages/apps/modules/event/index', title: '活动' },
+  { route: 'pages/apps/modules/event/view', title: '活动详情' },
+  { route: 'pages/apps/modules/gongqiu/index', title: '供求' },
+  { route: 'pages/apps/modules/gongqiu/create', title: '发布供求' },
+  { route: 'pages/apps/modules/gongqiu/top', title: '置顶供求' },
+  { route: 'pages/apps/sites/fenu/me', title: '我的' },
+  { route: 'pages/apps/modules/gongqiu/contact-logs', title: '已查看的联系方式' },
+  { route: 'pages/apps/modules/user/login', title: '登录' },
+  { route: 'pages/apps/modules/user/signup', title: '注册' },
+  { route: 'pages/apps/modules/user/forgot', title: '找回密码' },
+  { route: 'pages/apps/modules/note/create', title: '撰写专栏' },
+  { route: 'pages/apps/modules/note/view', title: '专栏详情' },
+  { route: 'pages/apps/modules/feed/view', title: '动态详情' },
+  { route: 'pages/apps/modules/merit/buy', title: '购买金币' },
+  { route: 'pages/apps/modules/merit/vip_buy', title: '购买VIP' },
+  { route: 'pages/apps/modules/merit/vip', title: '会员VIP' },
+  { route: 'pages/apps/modules/merit/index', title: '我的金币' },
+  { route: 'pages/apps/modules/order/mine', title: '我的订单' },
+  { route: 'pages/apps/modules/order/view', title: '订单详情' },
+  { route: 'pages/apps/modules/order/payment', title: '付款' },
+  { route: 'pages/apps/modules/note/mine', title: '我的专栏' },
+  { route: 'pages/apps/modules/favorite/mine', title: '我的收藏' },
+  { route: 'pages/apps/modules/help/index', title: '在线帮助' },
+  { route: 'pages/apps/modules/help/about', title: '关于我们' },
+  { route: 'pages/apps/modules/gongqiu/view', title: '供求详情' },
+  { route: 'pages/apps/modules/gongqiu/buy', title: '查看联系方式' },
+  { route: 'pages/apps/modules/gongqiu/mine', title: '我的供求' },
+  { route: 'pages/apps/modules/friend/index', title: '我的好友' },
+  { route: 'pages/apps/common/webview/view', title: '网页' },
+  { route: 'pages/apps/common/update/android', title: 'Android版本更新' },
+]
+
+export const TABS: readonly TabEntry[] = [
+  {
+    route: 'pages/apps/sites/fenu/index',
+    label: '首页',
+    icon: 'static/fenu/images/home.png',
+    selectedIcon: 'static/fenu/images/home-active.png',
+  },
+  {
+    route: 'pages/apps/modules/topic/index',
+    label: '分类',
+    icon: 'static/fenu/images/category.png',
+    selectedIcon: 'static/fenu/images/category-active.png',
+  },
+  {
+    route: 'pages/apps/sites/fenu/create',
+    label: '发布',
+    icon: 'static/fenu/images/post.png',
+    selectedIcon: 'static/fenu/images/post-active.png',
+  },
+  {
+    route: 'pages/apps/modules/gongqiu/index',
+    label: '供求',
+    icon: 'static/fenu/images/price.png',
+    selectedIcon: 'static/fenu/images/price-active.png',
+  },
+  {
+    route: 'pages/apps/sites/fenu/me',
+    label: '我的',
+    icon: 'static/fenu/images/me.png',
+    selectedIcon: 'static/fenu/images/me-active.png',
+  },
+]
+
+export const TAB_BAR_STYLE = {
+  color: '#7A7E83',
+  selectedColor: '#33CC66',
+  backgroundColor: '#ffffff',
+  height: '50px',
+} as const
+
+export const WINDOW_STYLE = {
+  navigationBarBackgroundColor: '#11CD6E',
+  navigationBarTextColor: '#ffffff',
+  backgroundColor: '#11CD6E',
+} as const
+
+/** Time-out of every request, upload and download, in ms. */
+export const NETWORK_TIMEOUT = 60000
+
+export const ENTRY_ROUTE = PAGES[0]!.route
+
+const byRoute = new Map(PAGES.map((page) => [page.route, page]))
+
+export function findPage(route: string): PageEntry | undefined {
+  return byRoute.get(route)
+}
+
+export function isTabRoute(route: string): boolean {
+  return TABS.some((tab) => tab.route === route)
+}

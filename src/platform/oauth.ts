@@ -1,0 +1,69 @@
+/**
+ * Provider login (WeChat, QQ, Weibo). In the browser there is no provider SDK:
+ * a sandbox sign-in sheet asks the user to authorise, and the stand-in
+ * server's sandbox issues the provider's user information with a credential
+ * that the server checks when the app posts it to `v1/user/auth`.
+ */
+import { request } from './http'
+import { overlays } from './overlays/state'
+
+/** The provider's user information, passed to our server unchanged. */
+export type ProviderUserInfo = Record<string, unknown>
+
+export type LoginResult = { ok: true } | { ok: false; error: { errMsg: string; code?: number } }
+
+export interface OAuthDriver {
+  /** The provider names of the login service, or null when the platform cannot answer. */
+  getProviders(): Promise<string[] | null>
+  login(provider: string): Promise<LoginResult>
+  getUserInfo(provider: string): Promise<ProviderUserInfo | null>
+}
+
+const PROVIDER_NAMES: Record<string, string> = { weixin: '微信', qq: 'QQ', sinaweibo: '微博' }
+
+export function createSandboxOAuth(sandboxBase: string): OAuthDriver {
+  const authorised = new Map<string, ProviderUserInfo>()
+  return {
+    getProviders: () => Promise.resolve(Object.keys(PROVIDER_NAMES)),
+    async login(provider) {
+      const answer = await new Promise<{ nickname: string } | null>((resolve) => {
+        overlays.signIn?.resolve(null)
+        overlays.signIn = { provider, providerName: PROVIDER_NAMES[provider] ?? provider, resolve }
+      })
+      if (!answer) return { ok: false, error: { errMsg: 'login:fail cancel', code: -2 } }
+      return new Promise<LoginResult>((resolve) => {
+        request({
+          url: `${sandboxBase}sandbox/oauth/authorize`,
+          method: 'POST',
+          data: { provider, nickname: answer.nickname },
+          success: ({ statusCode, data }) => {
+            const userInfo = (data as { userInfo?: ProviderUserInfo } | null)?.userInfo
+            if (statusCode === 200 && userInfo) {
+              authorised.set(provider, userInfo)
+              resolve({ ok: true })
+            } else {
+              resolve({ ok: false, error: { errMsg: `login:fail ${statusCode}` } })
+            }
+          },
+          fail: ({ errMsg }) => resolve({ ok: false, error: { errMsg } }),
+        })
+      })
+    },
+    getUserInfo: (provider) => Promise.resolve(authorised.get(provider) ?? null),
+  }
+}
+
+let driver: OAuthDriver | null = null
+
+export function useOAuthDriver(next: OAuthDriver): void {
+  driver = next
+}
+
+function current(): OAuthDriver {
+  if (!driver) throw new Error('oauth driver not installed')
+  return driver
+}
+
+export const getProviders = (): Promise<string[] | null> => current().getProviders()
+export const oauthLogin = (provider: string): Promise<LoginResult> => current().login(provider)
+export const getUserInfo = (provider: string): Promise<ProviderUserInfo | null> => current().getUserInfo(provider)

@@ -1,0 +1,66 @@
+/**
+ * Pictures: choose from the camera or album, preview in full screen. A chosen
+ * picture carries a local address for display and its file for the upload.
+ */
+import { showImagePreview } from 'vant'
+
+export interface ChosenPicture {
+  path: string
+  file: Blob
+  name: string
+}
+
+export interface ChooseOptions {
+  count: number
+  sizeType?: Array<'original' | 'compressed'>
+  sourceType?: Array<'album' | 'camera'>
+}
+
+export interface PicturesDriver {
+  /** Resolves with the chosen pictures; an empty list when the user chose none. */
+  choose(options: ChooseOptions): Promise<ChosenPicture[]>
+  preview(urls: string[], current?: number): void
+}
+
+export function createBrowserPictures(doc: Document = document): PicturesDriver {
+  return {
+    choose({ count, sourceType }) {
+      return new Promise((resolve) => {
+        const input = doc.createElement('input')
+        input.type = 'file'
+        input.accept = 'image/*'
+        input.multiple = count > 1
+        if (sourceType?.length === 1 && sourceType[0] === 'camera') input.capture = 'environment'
+        input.style.display = 'none'
+        input.addEventListener('change', () => {
+          const files = Array.from(input.files ?? []).slice(0, count)
+          input.remove()
+          resolve(files.map((file) => ({ path: URL.createObjectURL(file), file, name: file.name })))
+        })
+        input.addEventListener('cancel', () => {
+          input.remove()
+          resolve([])
+        })
+        doc.body.appendChild(input)
+        input.click()
+      })
+    },
+    preview(urls, current = 0) {
+      showImagePreview({ images: urls, startPosition: current })
+    },
+  }
+}
+
+let driver: PicturesDriver | null = null
+
+export function usePicturesDriver(next: PicturesDriver): void {
+  driver = next
+}
+
+function current(): PicturesDriver {
+  if (!driver) driver = createBrowserPictures()
+  return driver
+}
+
+export const chooseImage = (options: ChooseOptions): Promise<ChosenPicture[]> => current().choose(options)
+export const previewImage = (urls: string[], index?: number): void => current().preview(urls, index)

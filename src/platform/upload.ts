@@ -1,0 +1,64 @@
+/**
+ * Multipart picture upload: one file under a named field, or several, each
+ * under its own field name. The reply comes back as text with its status.
+ */
+import { NETWORK_TIMEOUT } from './navigation/registry'
+import { buildUrl, type HttpFailure, type QueryValue } from './http'
+
+export interface UploadPart {
+  name: string
+  file: Blob
+  fileName?: string
+}
+
+export interface UploadResponse {
+  statusCode: number
+  data: string
+}
+
+export interface UploadRequest {
+  url: string
+  query?: Array<[string, QueryValue]>
+  files: UploadPart[]
+  timeout?: number
+  success?: (response: UploadResponse) => void
+  fail?: (failure: HttpFailure) => void
+  complete?: () => void
+}
+
+export type UploadDriver = (request: UploadRequest) => void
+
+export function createFetchUpload(fetchFn: typeof fetch = (...args) => fetch(...args)): UploadDriver {
+  return (request) => {
+    const form = new FormData()
+    for (const part of request.files) form.append(part.name, part.file, part.fileName ?? 'image')
+    const controller = new AbortController()
+    const timer = setTimeout(() => controller.abort(), request.timeout ?? NETWORK_TIMEOUT)
+    fetchFn(buildUrl(request.url, request.query), { method: 'POST', body: form, signal: controller.signal })
+      .then(async (response) => ({ statusCode: response.status, data: await response.text() }))
+      .then(
+        (response) => request.success?.(response),
+        (error: unknown) => request.fail?.({ errMsg: `uploadFile:fail ${String(error)}` }),
+      )
+      .finally(() => {
+        clearTimeout(timer)
+        request.complete?.()
+      })
+  }
+}
+
+/** Field names of several pictures in one request: "feed-image[0]", "feed-image[1]"... */
+export function indexedFieldNames(field: string, count: number): string[] {
+  return Array.from({ length: count }, (_, index) => `${field}[${index}]`)
+}
+
+let driver: UploadDriver | null = null
+
+export function useUploadDriver(next: UploadDriver): void {
+  driver = next
+}
+
+export function uploadFile(options: UploadRequest): void {
+  if (!driver) driver = createFetchUpload()
+  driver(options)
+}

@@ -1,0 +1,71 @@
+/**
+ * Wallet payments: Alipay with the order information the server made, and
+ * WeChat Pay with its signed fields. In the browser a sandbox pay sheet stands
+ * in for the wallet: "支付" asks the stand-in server's wallet sandbox to
+ * confirm the order, "取消" reports the wallet's cancel message.
+ */
+import { request } from './http'
+import { overlays } from './overlays/state'
+
+export interface AlipayRequest {
+  provider: 'alipay'
+  orderInfo: unknown
+}
+
+export interface WechatPayRequest {
+  provider: 'wxpay'
+  timeStamp: string
+  nonceStr: string
+  package: string
+  signType: string
+  paySign: string
+}
+
+export type PaymentRequest = AlipayRequest | WechatPayRequest
+export type PaymentResult = { ok: true } | { ok: false; errMsg: string }
+
+export type WalletDriver = (payment: PaymentRequest) => Promise<PaymentResult>
+
+export const CANCELLED_MESSAGE = '用户取消支付'
+
+export function createSandboxWallet(sandboxBase: string): WalletDriver {
+  return async (payment) => {
+    const pay = await new Promise<boolean>((resolve) => {
+      overlays.pay?.resolve(false)
+      overlays.pay = {
+        channel: payment.provider,
+        channelName: payment.provider === 'alipay' ? '支付宝' : '微信支付',
+        summary: payment.provider === 'alipay' ? String(payment.orderInfo ?? '') : payment.package,
+        resolve,
+      }
+    })
+    if (!pay) return { ok: false, errMsg: CANCELLED_MESSAGE }
+    return new Promise<PaymentResult>((resolve) => {
+      request({
+        url: `${sandboxBase}sandbox/wallet/pay`,
+        method: 'POST',
+        data: payment,
+        success: ({ statusCode, data }) => {
+          if (statusCode === 200) resolve({ ok: true })
+          else
+            resolve({
+              ok: false,
+              errMsg: String((data as { message?: string } | null)?.message ?? `支付失败 (${statusCode})`),
+            })
+        },
+        fail: () => resolve({ ok: false, errMsg: '网络错误，支付未完成' }),
+      })
+    })
+  }
+}
+
+let driver: WalletDriver | null = null
+
+export function useWalletDriver(next: WalletDriver): void {
+  driver = next
+}
+
+export function requestPayment(payment: PaymentRequest): Promise<PaymentResult> {
+  if (!driver) throw new Error('wallet driver not installed')
+  return driver(payment)
+}
