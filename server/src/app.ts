@@ -5,8 +5,9 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import multipart from '@fastify/multipart'
-import { existsSync, mkdirSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { existsSync, mkdirSync, mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { openDatabase } from './db'
 import type { ServerContext } from './context'
 import type { ServerSettings } from './settings'
@@ -19,7 +20,8 @@ export function redactToken(url: string): string {
 }
 
 export async function buildApp(settings: ServerSettings): Promise<{ app: FastifyInstance; context: ServerContext }> {
-  const filesDir = settings.dataDir === ':memory:' ? resolve('data-test-files') : join(settings.dataDir, 'files')
+  const filesDir =
+    settings.dataDir === ':memory:' ? mkdtempSync(join(tmpdir(), 'fenu-files-')) : join(settings.dataDir, 'files')
   mkdirSync(filesDir, { recursive: true })
   const db = openDatabase({ dataDir: settings.dataDir, filesDir })
   const context: ServerContext = { db, settings, filesDir }

@@ -1,0 +1,3 @@
+/** Adverts, feeds, comments and likes. */
+
+export const content = ``
