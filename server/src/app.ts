@@ -14,9 +14,9 @@ import type { ServerSettings } from './settings'
 import { sendError } from './http/errors'
 import { ROUTES } from './routes'
 
-/** Request logs never show the access token. */
+/** Request logs never show the access token, nor the token of a mail's link. */
 export function redactToken(url: string): string {
-  return url.replace(/(access-token=)[^&]*/g, '$1[hidden]')
+  return url.replace(/([?&](?:access-)?token=)[^&]*/g, '$1[hidden]')
 }
 
 export async function buildApp(settings: ServerSettings): Promise<{ app: FastifyInstance; context: ServerContext }> {

@@ -17,6 +17,9 @@ export interface UpdateOffer {
   iosUrl?: string
 }
 
+/** How a new account becomes usable. */
+export type SignupActivation = 'none' | 'email'
+
 export interface ServerSettings {
   port: number
   host: string
@@ -26,6 +29,8 @@ export interface ServerSettings {
   secret: string
   update: UpdateOffer | null
   logger: boolean
+  /** "none" when left out. */
+  signupActivation?: SignupActivation
 }
 
 function loadSecret(dataDir: string, given: string | undefined): string {
@@ -37,6 +42,12 @@ function loadSecret(dataDir: string, given: string | undefined): string {
   mkdirSync(dataDir, { recursive: true })
   writeFileSync(file, secret, { mode: 0o600 })
   return secret
+}
+
+function readSignupActivation(value: string | undefined): SignupActivation {
+  const mode = value?.trim() || 'none'
+  if (mode === 'none' || mode === 'email') return mode
+  throw new Error(`FENU_SIGNUP_ACTIVATION must be "none" or "email", not "${mode}"`)
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -57,5 +68,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
         }
       : null,
     logger: env.FENU_LOG !== 'off',
+    signupActivation: readSignupActivation(env.FENU_SIGNUP_ACTIVATION),
   }
 }

@@ -34,14 +34,19 @@ export function createLocalStorage(store: Storage = window.localStorage): Storag
   }
 }
 
+/** Copies a value the way the browser driver keeps it (as JSON), so reactive values store as they do there. */
+function asStored(value: unknown): unknown {
+  return value === undefined ? undefined : (JSON.parse(JSON.stringify(value)) as unknown)
+}
+
 export function createMemoryStorage(
   initial: Record<string, unknown> = {},
 ): StorageDriver & { data: Map<string, unknown> } {
-  const data = new Map<string, unknown>(Object.entries(initial).map(([k, v]) => [k, structuredClone(v)]))
+  const data = new Map<string, unknown>(Object.entries(initial).map(([k, v]) => [k, asStored(v)]))
   return {
     data,
-    get: (key) => (data.has(key) ? structuredClone(data.get(key)) : ''),
-    set: (key, value) => void data.set(key, structuredClone(value)),
+    get: (key) => (data.has(key) ? asStored(data.get(key)) : ''),
+    set: (key, value) => void data.set(key, asStored(value)),
     remove: (key) => void data.delete(key),
   }
 }

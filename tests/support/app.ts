@@ -32,10 +32,16 @@ export interface OpenedApp {
   route(): string | undefined
 }
 
+// The app of the previous test is unmounted first: a page left mounted would
+// register its hooks a second time on the next test's pages.
+let opened: VueWrapper | null = null
+
 export async function openApp(
   pages: Record<string, Component>,
   options: Parameters<typeof installFakePlatform>[0] = {},
 ): Promise<OpenedApp> {
+  opened?.unmount()
+  opened = null
   const platform = installFakePlatform(options)
   const pinia = createPinia()
   setActivePinia(pinia)
@@ -47,6 +53,7 @@ export async function openApp(
     global: { plugins: [pinia], components: { faicon: FaIcon } },
     attachTo: document.body,
   })
+  opened = wrapper
   await flushPromises()
   const top = () => wrapper.find(`[data-route="${currentPage()?.route}"]:not([style*="display: none"])`)
   return {

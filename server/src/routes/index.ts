@@ -1,10 +1,17 @@
 /** Every API module's routes, one file each. */
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
+import adverts from './adverts'
 import clients from './clients'
+import comments from './comments'
+import feed from './feed'
 import files from './files'
+import gongqiu from './gongqiu'
 import sandbox from './sandbox'
+import subject from './subject'
+import thumbs from './thumbs'
+import user from './user'
 
 export type RoutesModule = (app: FastifyInstance, context: ServerContext) => void | Promise<void>
 
-export const ROUTES: RoutesModule[] = [clients, files, sandbox]
+export const ROUTES: RoutesModule[] = [clients, files, sandbox, user, adverts, feed, comments, thumbs, subject, gongqiu]

@@ -52,6 +52,8 @@ interface NavigatorState {
 const loaders = new Map<string, PageLoader>()
 let history: HistoryDriver = createMemoryHistory()
 let nextId = 1
+/** The page that hid the tab bar: the bar comes back once that page has closed. */
+let tabBarHiddenBy: number | null = null
 
 export const navState: NavigatorState = reactive({
   tabs: [],
@@ -152,6 +154,7 @@ export function pageMounted(page: PageInstance): void {
 function closePage(page: PageInstance): void {
   fireHook(page, 'unload', undefined)
   page.mounted = false
+  if (page.id === tabBarHiddenBy) showTabBar()
 }
 
 function openable(route: string, action: string): boolean {
@@ -229,7 +232,7 @@ export function startNavigator(driver: HistoryDriver): void {
   navState.tabs.splice(0)
   navState.tabs.push(createInstance(ENTRY_ROUTE, {}))
   navState.currentTab = ENTRY_ROUTE
-  navState.tabBarHidden = false
+  showTabBar()
   history.reset(ENTRY_ROUTE)
 }
 
@@ -240,10 +243,12 @@ export function setNavigationBarTitle(title: string): void {
 
 export function hideTabBar(): void {
   navState.tabBarHidden = true
+  tabBarHiddenBy = currentPage()?.id ?? null
 }
 
 export function showTabBar(): void {
   navState.tabBarHidden = false
+  tabBarHiddenBy = null
 }
 
 export function stopPullDownRefresh(): void {

@@ -1,4 +1,4 @@
-/** Users, their tokens, uploaded files and orders. */
+/** Users, their tokens, the links of account mails, uploaded files and orders. */
 
 export const core = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -26,6 +26,17 @@ CREATE TABLE IF NOT EXISTS tokens (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   created_at INTEGER NOT NULL
 );
+
+-- Single-use tokens of the links that account mails carry (activation, password reset), hashed like access tokens.
+CREATE TABLE IF NOT EXISTS mail_tokens (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  purpose TEXT NOT NULL CHECK (purpose IN ('activate', 'reset')),
+  expires_at INTEGER NOT NULL,
+  used_at INTEGER,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS mail_tokens_user ON mail_tokens (user_id, purpose);
 
 CREATE TABLE IF NOT EXISTS uploads (
   id INTEGER PRIMARY KEY AUTOINCREMENT,

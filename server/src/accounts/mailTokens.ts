@@ -1,0 +1,38 @@
+/**
+ * The tokens of the links in account mails: random, stored only as hashes,
+ * valid for a limited time and good for one use.
+ */
+import { createHash, randomBytes } from 'node:crypto'
+import { now, type Db } from '../db'
+
+export type MailPurpose = 'activate' | 'reset'
+
+/** How long a link stays good, in seconds. */
+export const MAIL_TOKEN_LIFETIME: Record<MailPurpose, number> = { activate: 3 * 86400, reset: 86400 }
+
+const hashToken = (token: string) => createHash('sha256').update(token).digest('hex')
+
+/** A new token for the user; earlier unused tokens of the same purpose stop working. */
+export function issueMailToken(db: Db, userId: number, purpose: MailPurpose): string {
+  const token = randomBytes(24).toString('base64url')
+  const at = now()
+  db.prepare('DELETE FROM mail_tokens WHERE user_id = ? AND purpose = ? AND used_at IS NULL').run(userId, purpose)
+  db.prepare(
+    'INSERT INTO mail_tokens (token_hash, user_id, purpose, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(hashToken(token), userId, purpose, at + MAIL_TOKEN_LIFETIME[purpose], at)
+  return token
+}
+
+/** Uses the token up and returns its user's id; null when it is unknown, used or expired. */
+export function consumeMailToken(db: Db, token: string, purpose: MailPurpose): number | null {
+  if (!token) return null
+  const at = now()
+  const row = db
+    .prepare(
+      `UPDATE mail_tokens SET used_at = ?
+       WHERE token_hash = ? AND purpose = ? AND used_at IS NULL AND expires_at >= ?
+       RETURNING user_id`,
+    )
+    .get(at, hashToken(token), purpose, at) as { user_id: number } | undefined
+  return row?.user_id ?? null
+}

@@ -1,0 +1,32 @@
+/** Spending coins: the balance and the coin log change together or not at all. */
+import { now, type Db } from '../db'
+
+export function coinBalance(db: Db, userId: number): number {
+  const row = db.prepare('SELECT coins FROM users WHERE id = ?').get(userId) as { coins: number } | undefined
+  return row?.coins ?? 0
+}
+
+export function logCoins(db: Db, userId: number, change: number, reason: string): void {
+  db.prepare('INSERT INTO coin_logs (user_id, change, reason, created_at) VALUES (?, ?, ?, ?)').run(
+    userId,
+    change,
+    reason,
+    now(),
+  )
+}
+
+/**
+ * Takes `amount` coins from the user when the balance covers it. The balance
+ * is tested in the UPDATE itself, so it can never go below zero.
+ * Returns false, and changes nothing, when the balance is short.
+ */
+export function spendCoins(db: Db, userId: number, amount: number, reason: string): boolean {
+  return db.transaction(() => {
+    const result = db
+      .prepare('UPDATE users SET coins = coins - ? WHERE id = ? AND coins >= ?')
+      .run(amount, userId, amount)
+    if (result.changes === 0) return false
+    logCoins(db, userId, -amount, reason)
+    return true
+  })()
+}

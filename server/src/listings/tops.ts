@@ -1,0 +1,82 @@
+/**
+ * Top placements: a listing is promoted while a placement's period covers the
+ * present moment. A placement that starts later already counts as the
+ * listing's placement (shown as not begun), so that no two periods overlap.
+ */
+import { now, type Db } from '../db'
+
+export const DAY = 86400
+
+/** Coins for one day on top. */
+export const PRICE_PER_DAY = 10
+export const TOP_DURATIONS = [5, 10, 30, 90] as const
+
+/** Longer placements are cheaper per day: 9折 for 30 days, 8折 for 90. */
+export function topCost(days: number): number {
+  const factor = days === 30 ? 0.9 : days === 90 ? 0.8 : 1
+  return Math.round(PRICE_PER_DAY * days * factor)
+}
+
+interface PlacementRow {
+  id: number
+  start_time: number
+  end_time: number
+  duration_days: number
+}
+
+/** SQL condition (alias `t`) of a placement running at the moment given twice as parameters. */
+export const RUNNING_TOP = 't.start_time <= ? AND t.end_time > ?'
+
+/** The placement that has not ended yet (running or still to begin), if any. */
+export function pendingPlacement(db: Db, gongqiuId: number, at = now()): PlacementRow | null {
+  const row = db
+    .prepare(
+      `SELECT id, start_time, end_time, duration_days FROM gongqiu_tops
+       WHERE gongqiu_id = ? AND end_time > ? ORDER BY start_time LIMIT 1`,
+    )
+    .get(gongqiuId, at) as PlacementRow | undefined
+  return row ?? null
+}
+
+export function isOnTopNow(db: Db, gongqiuId: number, at = now()): boolean {
+  return !!db.prepare(`SELECT 1 FROM gongqiu_tops t WHERE t.gongqiu_id = ? AND ${RUNNING_TOP}`).get(gongqiuId, at, at)
+}
+
+/** The listing top record: `status` 1 with the placement as `flag` while one has not ended. */
+export function topRecord(db: Db, gongqiuId: number, coinBalance: number, at = now()) {
+  const placement = pendingPlacement(db, gongqiuId, at)
+  if (!placement) return { status: 0, merit_user_coin_count: coinBalance }
+  return {
+    status: 1,
+    flag: {
+      start_time: placement.start_time,
+      end_time: placement.end_time,
+      duration_format: `${placement.duration_days}天`,
+      is_begin: placement.start_time <= at,
+    },
+    merit_user_coin_count: coinBalance,
+  }
+}
+
+export interface Placement {
+  gongqiuId: number
+  userId: number
+  startTime: number
+  days: number
+  cost: number
+}
+
+export function insertPlacement(db: Db, placement: Placement): void {
+  db.prepare(
+    `INSERT INTO gongqiu_tops (gongqiu_id, user_id, start_time, end_time, duration_days, cost, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    placement.gongqiuId,
+    placement.userId,
+    placement.startTime,
+    placement.startTime + placement.days * DAY,
+    placement.days,
+    placement.cost,
+    now(),
+  )
+}

@@ -1,0 +1,223 @@
+/**
+ * Accounts: `v1/user/login` (e-mail address or display name with password),
+ * `v1/user/auth` (provider login with the sandbox's signed user information),
+ * `v1/user/signup`, `v1/user/forgot`, and the activation link of the signup
+ * mail, `/user/activate`.
+ */
+import { randomBytes } from 'node:crypto'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { ServerContext } from '../context'
+import { now, type Db } from '../db'
+import { issueToken } from '../http/auth'
+import { sendError } from '../http/errors'
+import { detailProfile, vipRange, type ProfileSource } from '../http/profile'
+import { hashPassword, verifyPassword } from '../passwords'
+import { CLIENT_OF_PROVIDER, verifyProviderUserInfo, type ProviderUserInfo } from '../sandbox/credentials'
+import { createOutbox, type Outbox } from '../accounts/outbox'
+import { consumeMailToken, issueMailToken } from '../accounts/mailTokens'
+
+interface AccountRow extends ProfileSource {
+  id: number
+  email: string | null
+  status: string
+  password_hash: string | null
+}
+
+const ACCOUNT_COLUMNS = 'id, email, display_name, avatar, status, password_hash, vip_start, vip_end'
+const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
+const MIN_PASSWORD = 6
+
+const MESSAGES = {
+  wrongLogin: '账号或密码错误',
+  notActivated: '账号尚未激活，请先打开激活邮件中的链接激活账号',
+  badEmail: '请输入正确的Email地址',
+  shortPassword: `密码最少${MIN_PASSWORD}个字符`,
+  emailTaken: '该邮箱已被注册',
+  badProviderInfo: '授权信息校验失败，请重新授权登录',
+  wrongClient: '登录方式与授权信息不一致，请重新授权登录',
+}
+
+const stringField = (maxLength: number) => ({ type: 'string', maxLength }) as const
+
+const LOGIN_SCHEMA = {
+  body: {
+    type: 'object',
+    required: ['email', 'password'],
+    properties: { email: stringField(254), password: stringField(128) },
+  },
+} as const
+
+const AUTH_SCHEMA = {
+  querystring: { type: 'object', properties: { client: stringField(20) } },
+  // The provider's user information comes as the platform gave it; other fields are left alone.
+  body: {
+    type: 'object',
+    required: ['provider', 'openId', 'nickName', 'credential'],
+    properties: {
+      provider: stringField(20),
+      openId: stringField(100),
+      nickName: stringField(100),
+      avatarUrl: stringField(500),
+      credential: stringField(200),
+    },
+  },
+} as const
+
+const SIGNUP_SCHEMA = {
+  body: {
+    type: 'object',
+    required: ['email', 'newPassword'],
+    properties: { email: stringField(254), newPassword: stringField(128) },
+  },
+} as const
+
+const FORGOT_SCHEMA = {
+  body: { type: 'object', required: ['email'], properties: { email: stringField(254) } },
+} as const
+
+const ACTIVATE_SCHEMA = {
+  querystring: { type: 'object', properties: { token: stringField(200) } },
+} as const
+
+const normalEmail = (email: string) => email.trim().toLowerCase()
+const isEmail = (email: string) => EMAIL_FORM.test(email)
+
+function loginResult(db: Db, request: FastifyRequest, user: AccountRow) {
+  return {
+    id: user.id,
+    access_token: issueToken(db, user.id),
+    profile: { ...detailProfile(request, user), is_vip_range: vipRange(user) },
+  }
+}
+
+/** Link of a mail to a page of this server. */
+function mailLink(request: FastifyRequest, path: string, token: string): string {
+  return `${request.protocol}://${request.host}${path}?token=${encodeURIComponent(token)}`
+}
+
+function htmlPage(title: string, text: string): string {
+  return `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${title}</title></head>
+<body style="font-family: sans-serif; text-align: center; padding: 48px 16px; color: #333">
+<h1 style="font-size: 22px">${title}</h1><p>${text}</p></body></html>`
+}
+
+export default function user(app: FastifyInstance, { db, settings }: ServerContext) {
+  const outbox: Outbox = createOutbox(settings.dataDir)
+  const findAccounts = db.prepare(
+    `SELECT ${ACCOUNT_COLUMNS} FROM users
+     WHERE (email = ? OR display_name = ?) AND password_hash IS NOT NULL ORDER BY id LIMIT 5`,
+  )
+  const findByEmail = db.prepare(`SELECT ${ACCOUNT_COLUMNS} FROM users WHERE email = ?`)
+  const findByProvider = db.prepare(`SELECT ${ACCOUNT_COLUMNS} FROM users WHERE provider = ? AND provider_openid = ?`)
+  // Checked against when no account matches, so that a wrong account costs as long as a wrong password.
+  let decoyHash: string | null = null
+
+  app.post<{ Body: { email: string; password: string } }>(
+    '/v1/user/login',
+    { schema: LOGIN_SCHEMA },
+    async (request, reply) => {
+      const account = request.body.email.trim()
+      const candidates = findAccounts.all(normalEmail(account), account) as AccountRow[]
+      if (!candidates.length) {
+        decoyHash ??= hashPassword(randomBytes(8).toString('hex'))
+        verifyPassword(request.body.password, decoyHash)
+      }
+      // Display names are not unique: the password picks the account.
+      const user = candidates.find((row) => verifyPassword(request.body.password, row.password_hash))
+      if (!user) return sendError(reply, 422, MESSAGES.wrongLogin)
+      if (user.status === 'pending') return sendError(reply, 422, MESSAGES.notActivated)
+      if (user.status !== 'active') return sendError(reply, 422, MESSAGES.wrongLogin)
+      return loginResult(db, request, user)
+    },
+  )
+
+  app.post<{ Querystring: { client?: string }; Body: Partial<ProviderUserInfo> }>(
+    '/v1/user/auth',
+    { schema: AUTH_SCHEMA },
+    async (request, reply) => {
+      const info = request.body
+      if (!verifyProviderUserInfo(settings.secret, info)) return sendError(reply, 401, MESSAGES.badProviderInfo)
+      if (request.query.client !== CLIENT_OF_PROVIDER[info.provider]) return sendError(reply, 401, MESSAGES.wrongClient)
+      const displayName = info.nickName.trim().slice(0, 20) || `用户${info.openId.slice(0, 6)}`
+      db.prepare(
+        `INSERT INTO users (display_name, avatar, status, provider, provider_openid, created_at)
+         VALUES (?, '', 'active', ?, ?, ?) ON CONFLICT (provider, provider_openid) DO NOTHING`,
+      ).run(displayName, info.provider, info.openId, now())
+      const found = findByProvider.get(info.provider, info.openId) as AccountRow
+      return loginResult(db, request, found)
+    },
+  )
+
+  app.post<{ Body: { email: string; newPassword: string } }>(
+    '/v1/user/signup',
+    { schema: SIGNUP_SCHEMA },
+    async (request, reply) => {
+      const email = normalEmail(request.body.email)
+      const password = request.body.newPassword
+      if (!isEmail(email)) return sendError(reply, 422, MESSAGES.badEmail)
+      if ([...password].length < MIN_PASSWORD) return sendError(reply, 422, MESSAGES.shortPassword)
+      if (findByEmail.get(email)) return sendError(reply, 422, MESSAGES.emailTaken)
+
+      const byMail = settings.signupActivation === 'email'
+      // The account and its mail go together: a failed mail leaves no account behind.
+      db.transaction(() => {
+        const created = db
+          .prepare(
+            `INSERT INTO users (email, password_hash, display_name, avatar, status, created_at)
+             VALUES (?, ?, ?, '', ?, ?)`,
+          )
+          .run(email, hashPassword(password), email.split('@')[0]!.slice(0, 20), byMail ? 'pending' : 'active', now())
+        if (!byMail) return
+        const token = issueMailToken(db, Number(created.lastInsertRowid), 'activate')
+        outbox.send('activate', {
+          to: email,
+          subject: '激活您的 Fenuvo 账号',
+          body: `您好！\n\n感谢注册 Fenuvo。请在 3 天内打开下面的链接激活账号：\n${mailLink(request, '/user/activate', token)}\n\n如果您没有注册过 Fenuvo，请忽略这封邮件。`,
+        })
+      })()
+
+      reply.code(201)
+      return byMail
+        ? { code: 0, message: `注册成功，激活邮件已发送到 ${email}，请打开邮件中的链接激活账号` }
+        : { code: 1, message: '注册成功，现在可以用邮箱登录了' }
+    },
+  )
+
+  app.post<{ Body: { email: string } }>('/v1/user/forgot', { schema: FORGOT_SCHEMA }, async (request, reply) => {
+    const email = normalEmail(request.body.email)
+    if (!isEmail(email)) return sendError(reply, 422, MESSAGES.badEmail)
+    const found = findByEmail.get(email) as AccountRow | undefined
+    // The same answer for every address, so that the call tells nobody which ones are registered.
+    if (found?.password_hash) {
+      db.transaction(() => {
+        const token = issueMailToken(db, found.id, 'reset')
+        outbox.send('reset', {
+          to: email,
+          subject: '重置您的 Fenuvo 密码',
+          body: `您好！\n\n我们收到了重置密码的请求。请在 24 小时内打开下面的链接设置新密码：\n${mailLink(request, '/user/reset', token)}\n\n如果这不是您本人的操作，请忽略这封邮件，您的密码不会改变。`,
+        })
+      })()
+    }
+    return { message: `重置密码邮件已发送到 ${email}，请查收` }
+  })
+
+  app.get<{ Querystring: { token?: string } }>(
+    '/user/activate',
+    { schema: ACTIVATE_SCHEMA },
+    async (request, reply) => {
+      // The token is in the address: keep it out of caches and of the next page's referrer.
+      reply.header('Content-Type', 'text/html; charset=utf-8').header('Cache-Control', 'no-store')
+      reply.header('Referrer-Policy', 'no-referrer')
+      const userId = consumeMailToken(db, request.query.token ?? '', 'activate')
+      if (userId === null) {
+        return reply
+          .code(400)
+          .send(htmlPage('激活链接无效', '链接已过期或已被使用过。账号已激活的，可以直接回到 APP 登录。'))
+      }
+      db.prepare("UPDATE users SET status = 'active' WHERE id = ? AND status = 'pending'").run(userId)
+      return reply.send(htmlPage('账号激活成功', '现在可以回到 APP，打开登录页面，用刚才注册的邮箱登录。'))
+    },
+  )
+}
