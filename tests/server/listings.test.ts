@@ -82,7 +82,12 @@ function helpers(server: () => TestServer) {
       url: `${url}${url.includes('?') ? '&' : '?'}access-token=${token ?? 'null'}`,
       ...(payload !== undefined && { payload }),
     })
-  return { db, userId, tokenOf, coins, setCoins, subjectId, listingOf, call }
+  /** The user's coin log entries of the last minute: the seeded ones are all days old. */
+  const newCoinLogs = (index: number) =>
+    db()
+      .prepare('SELECT change FROM coin_logs WHERE user_id = ? AND created_at > unixepoch() - 60 ORDER BY id')
+      .all(userId(index))
+  return { db, userId, tokenOf, coins, setCoins, subjectId, listingOf, call, newCoinLogs }
 }
 
 describe('browsing listings', () => {
@@ -355,8 +360,7 @@ describe('contact reveal', () => {
     expect(again.json()).toMatchObject({ status: 'success', data: phoneOf(id) })
     expect(h.coins(ORCHARD)).toBe(95)
     expect(log(ORCHARD, id)).toEqual({ frequency: 2, is_buy: 1 })
-    const coinLogs = h.db().prepare('SELECT change FROM coin_logs WHERE user_id = ?').all(h.userId(ORCHARD))
-    expect(coinLogs).toEqual([{ change: -5 }])
+    expect(h.newCoinLogs(ORCHARD)).toEqual([{ change: -5 }])
   })
 
   it('refuses a member short of coins with the reason under error', async () => {
@@ -555,9 +559,7 @@ describe('owner actions', () => {
     expect(response.statusCode).toBe(200)
     expect(response.json()).toEqual({ message: '置顶成功' })
     expect(h.coins(ORCHARD)).toBe(1000 - cost)
-    expect(h.db().prepare('SELECT change FROM coin_logs WHERE user_id = ?').all(h.userId(ORCHARD))).toEqual([
-      { change: -cost },
-    ])
+    expect(h.newCoinLogs(ORCHARD)).toEqual([{ change: -cost }])
     const listing = await topOf(id)
     expect(listing.is_top).toBe(true)
     expect(listing.top).toMatchObject({ status: 1, flag: { duration_format: `${days}天`, is_begin: true } })
