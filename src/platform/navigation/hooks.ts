@@ -2,7 +2,7 @@
  * Page hooks for page components: call them in `setup`. Each page gets its
  * own instance from the page frame that hosts it.
  */
-import { inject, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
 import type { HookName, HookPayloads, PageInstance } from './navigator'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('fenu-page')
@@ -19,7 +19,14 @@ function register<K extends HookName>(name: K) {
       console.warn(`[hooks] ${name} used outside a page`)
       return
     }
-    ;(page.hooks[name] as Array<(payload: HookPayloads[K]) => void>).push(fn)
+    const hooks = page.hooks[name] as Array<(payload: HookPayloads[K]) => void>
+    hooks.push(fn)
+    // A widget that leaves the page (v-if, a list row) stops hearing the page's events.
+    if (getCurrentInstance())
+      onUnmounted(() => {
+        const at = hooks.indexOf(fn)
+        if (at >= 0) hooks.splice(at, 1)
+      })
   }
 }
 

@@ -29,7 +29,14 @@ describe('access-token', () => {
   ])('%s is sent last, as %j', async (_when, act, token) => {
     act()
     platform.server.on('GET', 'v1/info/gongqius/filter', { status: 200, data: {} })
-    await api({ path: 'v1/info/gongqius/filter', query: [['page', 1], ['type', 'gong']], token: true })
+    await api({
+      path: 'v1/info/gongqius/filter',
+      query: [
+        ['page', 1],
+        ['type', 'gong'],
+      ],
+      token: true,
+    })
     const sent = platform.server.last!
     expect(sent.queryOrder).toEqual(['page', 'type', 'access-token'])
     expect(sent.query['access-token']).toBe(token)
@@ -51,8 +58,14 @@ describe('access-token', () => {
 
 describe('replies', () => {
   it.each([
-    [{ status: 200, data: { id: 1 } }, { status: 200, data: { id: 1 } }],
-    [{ status: 422, data: { message: '标题不能为空' } }, { status: 422, data: { message: '标题不能为空' } }],
+    [
+      { status: 200, data: { id: 1 } },
+      { status: 200, data: { id: 1 } },
+    ],
+    [
+      { status: 422, data: { message: '标题不能为空' } },
+      { status: 422, data: { message: '标题不能为空' } },
+    ],
     ['network' as const, null],
   ])('a reply %j resolves %j', async (reply, resolved) => {
     platform.server.on('POST', 'v1/note/posts', reply)
@@ -73,7 +86,11 @@ describe('replies', () => {
 describe('loading toast', () => {
   it.each([
     ['a title alone is shown with a mask', '加载中...', { title: '加载中...', mask: true }],
-    ['a title with mask false is shown without', { title: '加载中...', mask: false }, { title: '加载中...', mask: false }],
+    [
+      'a title with mask false is shown without',
+      { title: '加载中...', mask: false },
+      { title: '加载中...', mask: false },
+    ],
   ])('%s', async (_what, loading, shown) => {
     const reply = api({ path: 'v1/a', loading })
     expect(platform.feedback.loading).toEqual(shown)

@@ -13,19 +13,23 @@ const UPDATE = 'pages/apps/common/update/android'
 const HOME = 'pages/apps/sites/fenu/index'
 
 let received: Query[] = []
-const UpdatePage = defineComponent({
-  setup() {
-    onLoad((query) => received.push(query))
-    return () => h('p', 'update')
-  },
-})
+
+/** A page that hands the query it loads with to `record`. */
+const page = (record: (query: Query) => void = () => {}) =>
+  defineComponent({
+    setup() {
+      onLoad(record)
+      return () => h('p')
+    },
+  })
 
 let app: OpenedApp
 
 async function check(system: 'android' | 'ios', reply: { status: number; data: unknown } | 'network') {
-  app = await openApp({ [UPDATE]: UpdatePage, [HOME]: defineComponent({ render: () => h('p', 'home') }) }, {
-    system: { platform: system },
-  })
+  app = await openApp(
+    { [UPDATE]: page((query) => received.push(query)), [HOME]: page() },
+    { system: { platform: system } },
+  )
   app.platform.server.on('GET', 'v1/clients', reply)
   const done = checkForUpdate()
   await flushPromises()
@@ -34,7 +38,13 @@ async function check(system: 'android' | 'ios', reply: { status: number; data: u
 
 const offer = (fields: Record<string, unknown>) => ({
   status: 200,
-  data: { isUpdate: true, version: '2.1.0', android: 'https://dl.test/fenuvo.apk', ios: 'https://apps.test/id1', ...fields },
+  data: {
+    isUpdate: true,
+    version: '2.1.0',
+    android: 'https://dl.test/fenuvo.apk',
+    ios: 'https://apps.test/id1',
+    ...fields,
+  },
 })
 
 beforeEach(() => {
@@ -100,20 +110,23 @@ describe('the offer', () => {
     ['a plain address', '2.1.0', 'https://dl.test/fenuvo.apk'],
     ['an address with "&", "=" and "%"', '2.1.0-beta&1', 'https://dl.test/get?file=fenuvo.apk&sig=a%2Fb==&t=1#x'],
     ['a number for the version', 203, 'https://dl.test/fenuvo 203.apk'],
-  ])('on Android, confirming opens the update page with %s, character for character', async (_what, version, android) => {
-    const done = check('android', offer({ version, android }))
-    await flushPromises()
-    app.platform.feedback.lastModal!.confirm()
-    await done
-    await flushPromises()
-    expect(app.route()).toBe(UPDATE)
-    expect(received).toHaveLength(1)
-    const query = received[0]!
-    expect(query.auto).toBe('1')
-    expect(decodeURIComponent(query.version!)).toBe(String(version))
-    expect(decodeURIComponent(query.fileUrl!)).toBe(android)
-    expect(app.platform.phone.opened).toEqual([])
-  })
+  ])(
+    'on Android, confirming opens the update page with %s, character for character',
+    async (_what, version, android) => {
+      const done = check('android', offer({ version, android }))
+      await flushPromises()
+      app.platform.feedback.lastModal!.confirm()
+      await done
+      await flushPromises()
+      expect(app.route()).toBe(UPDATE)
+      expect(received).toHaveLength(1)
+      const query = received[0]!
+      expect(query.auto).toBe('1')
+      expect(decodeURIComponent(query.version!)).toBe(String(version))
+      expect(decodeURIComponent(query.fileUrl!)).toBe(android)
+      expect(app.platform.phone.opened).toEqual([])
+    },
+  )
 
   it.each([
     ['confirm', 'https://apps.test/id1'],

@@ -249,7 +249,11 @@ describe('wechatPay', () => {
     app.platform.wallet.result = { ok: false, errMsg: '支付失败' }
     const done = wechatPay(params, 4)
     await flushPromises()
-    expect(app.platform.feedback.lastModal!.options).toMatchObject({ title: '错误', content: '支付失败', confirmText: '关闭' })
+    expect(app.platform.feedback.lastModal!.options).toMatchObject({
+      title: '错误',
+      content: '支付失败',
+      confirmText: '关闭',
+    })
     app.platform.feedback.lastModal!.confirm()
     await settle(done)
     expect(app.route()).toBe('pages/apps/modules/order/payment')
@@ -258,7 +262,12 @@ describe('wechatPay', () => {
 })
 
 describe('share', () => {
-  const params = { href: 'https://web.test/info/gongqiu/5', title: '玉米', summary: '新鲜玉米', imageUrl: 'https://f.test/a.jpg' }
+  const params = {
+    href: 'https://web.test/info/gongqiu/5',
+    title: '玉米',
+    summary: '新鲜玉米',
+    imageUrl: 'https://f.test/a.jpg',
+  }
 
   it.each([
     ['wechat_timeline', 'timeline'],

@@ -28,7 +28,10 @@ async function openCard(props: Partial<CardState> = {}, storage: Record<string, 
 }
 
 const card = (app: OpenedApp) => app.top().find('.gongqiu-card')
-const button = (app: OpenedApp, label: string) => card(app).findAll('button').find((b) => b.text() === label)!
+const button = (app: OpenedApp, label: string) =>
+  card(app)
+    .findAll('button')
+    .find((b) => b.text() === label)!
 const modal = (app: OpenedApp) => app.platform.feedback.lastModal!
 
 async function tap(app: OpenedApp, label: string) {
@@ -67,7 +70,11 @@ describe('listing card', () => {
     expect(card(app).find('.user-avatar').exists()).toBe(false)
     expect(card(app).find('.gongqiu-card__header').text()).toBe('3天前供应')
     expect(card(app).find('.gongqiu-card__image').exists()).toBe(false)
-    expect(card(app).findAll('button').map((b) => b.text())).toEqual(['删除', '刷新', '已置顶'])
+    expect(
+      card(app)
+        .findAll('button')
+        .map((b) => b.text()),
+    ).toEqual(['删除', '刷新', '已置顶'])
   })
 
   it('opens the detail on a tap outside the owner buttons', async () => {
@@ -88,7 +95,12 @@ describe('listing card', () => {
     it('asks first and sends nothing on "取消"', async () => {
       const { app } = await openCard()
       await tap(app, '删除')
-      expect(modal(app).options).toEqual({ title: '提示', content: '确认删除吗', cancelText: '取消', confirmText: '删除' })
+      expect(modal(app).options).toEqual({
+        title: '提示',
+        content: '确认删除吗',
+        cancelText: '取消',
+        confirmText: '删除',
+      })
       await confirmModal(app, false)
       expect(app.platform.server.requests).toHaveLength(0)
     })
@@ -143,7 +155,12 @@ describe('listing card', () => {
       const sent = app.platform.server.last!
       expect(sent.query).toEqual({ id: '1', 'access-token': 'tok' })
       expect(sent.body).toBeUndefined()
-      expect(modal(app).options).toEqual({ title: '提示', content: '刷新成功', cancelText: '关闭', confirmText: '查看' })
+      expect(modal(app).options).toEqual({
+        title: '提示',
+        content: '刷新成功',
+        cancelText: '关闭',
+        confirmText: '查看',
+      })
       await confirmModal(app)
       expect(app.route()).toBe(VIEW)
     })
@@ -153,7 +170,12 @@ describe('listing card', () => {
       app.platform.server.on('POST', 'v1/info/gongqiu/refresh', { status: 422, data: { message: '金币不足' } })
       await tap(app, '刷新')
       await confirmModal(app)
-      expect(modal(app).options).toEqual({ title: '错误', content: '金币不足', cancelText: '取消', confirmText: '确定' })
+      expect(modal(app).options).toEqual({
+        title: '错误',
+        content: '金币不足',
+        cancelText: '取消',
+        confirmText: '确定',
+      })
     })
 
     it('shows "网络出错" on a transport failure', async () => {

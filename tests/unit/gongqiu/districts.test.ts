@@ -27,7 +27,8 @@ describe('district data', () => {
     for (const province of districtTree) {
       expect(province.children.length).toBeGreaterThan(0)
       expect(Number.isInteger(province.value)).toBe(true)
-      for (const city of province.children) expect(String(city.value).slice(0, 2)).toBe(String(province.value).slice(0, 2))
+      for (const city of province.children)
+        expect(String(city.value).slice(0, 2)).toBe(String(province.value).slice(0, 2))
     }
   })
 })

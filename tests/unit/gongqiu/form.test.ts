@@ -42,7 +42,10 @@ async function pick(app: OpenedApp, field: 'subject' | 'district', result: Picke
   await flushPromises()
 }
 
-async function fill(app: OpenedApp, values: { phone?: string; content?: string; subject?: boolean; district?: PickerResult }) {
+async function fill(
+  app: OpenedApp,
+  values: { phone?: string; content?: string; subject?: boolean; district?: PickerResult },
+) {
   if (values.phone !== undefined) await app.top().find('[data-field="phone_number"]').setValue(values.phone)
   if (values.content !== undefined) await app.top().find('textarea').setValue(values.content)
   if (values.subject) await pick(app, 'subject', CABBAGE)
@@ -107,7 +110,12 @@ describe('listing publish page', () => {
   ])('on a refusal, confirm %s replaces the page by %s', async (confirm, route) => {
     const app = await openCreate({ canCreate: { status: 403, data: { error: '今日发布已达上限' } } })
     expect(globalData.returnUrl).toBe('/pages/apps/modules/gongqiu/create')
-    expect(modal(app).options).toEqual({ title: '提示', content: '今日发布已达上限', cancelText: '买VIP', confirmText: '充金币' })
+    expect(modal(app).options).toEqual({
+      title: '提示',
+      content: '今日发布已达上限',
+      cancelText: '买VIP',
+      confirmText: '充金币',
+    })
     const depth = getCurrentPages().length
     if (confirm) modal(app).confirm()
     else modal(app).cancel()
@@ -154,13 +162,35 @@ describe('listing form', () => {
     expect(app.platform.server.find('POST', 'v1/info/subject/tree')).toHaveLength(0)
   })
 
+  it('loads the tree on mount when none is stored', async () => {
+    const app = await openCreate({ storage: { subjectItems: '' } })
+    const tree = app.platform.server.pending.find((p) => p.request.path === 'v1/info/subject/tree')!
+    expect(tree.request.body).toEqual({})
+    tree.reply(200, SUBJECTS)
+    await flushPromises()
+    await app.top().find('[data-field="subject"]').trigger('click')
+    await flushPromises()
+    expect(pickers(app)[0]!.props('pickerValueArray')).toEqual(SUBJECTS)
+    expect(app.platform.storage.data.get('subjectItems')).toEqual(SUBJECTS)
+  })
+
   it('saves the whole submission and offers top placement', async () => {
     const app = await openCreate({ query: '?type=qiu' })
     app.platform.server.on('POST', SAVE, { status: 201, data: { id: 41, top: { status: 0 } } })
     await fill(app, { phone: '13900002222', content: GOOD_CONTENT, subject: true, district: WEIFANG })
     await save(app)
     const sent = saves(app)[0]!
-    expect(Object.keys(sent.body as object)).toEqual(['type', 'phone_number', 'content', 'subjectId', 'province', 'city', 'area', 'unit', 'thumb'])
+    expect(Object.keys(sent.body as object)).toEqual([
+      'type',
+      'phone_number',
+      'content',
+      'subjectId',
+      'province',
+      'city',
+      'area',
+      'unit',
+      'thumb',
+    ])
     expect(sent.body).toEqual({
       type: 'qiu',
       phone_number: '13900002222',
@@ -213,7 +243,12 @@ describe('listing form', () => {
     await fill(app, { content: GOOD_CONTENT, subject: true, district: WEIFANG })
     await save(app)
     if ('modal' in shown)
-      expect(modal(app).options).toEqual({ title: '提示', content: shown.modal, showCancel: false, confirmText: '确定' })
+      expect(modal(app).options).toEqual({
+        title: '提示',
+        content: shown.modal,
+        showCancel: false,
+        confirmText: '确定',
+      })
     else expect(app.platform.feedback.lastToast).toEqual({ title: shown.toast, icon: 'none' })
     expect(app.platform.storage.data.get('userPhone')).toBe('13800001111')
     expect(app.route()).toBe(CREATE)
@@ -284,7 +319,11 @@ describe('listing form', () => {
   it('sets the kind from the radio group', async () => {
     const app = await openCreate()
     app.platform.server.on('POST', SAVE, { status: 201, data: { id: 45, top: { status: 0 } } })
-    await app.top().findAll('.van-radio').find((r) => r.text() === '求购')!.trigger('click')
+    await app
+      .top()
+      .findAll('.van-radio')
+      .find((r) => r.text() === '求购')!
+      .trigger('click')
     await fill(app, { content: GOOD_CONTENT, subject: true, district: WEIFANG })
     await save(app)
     expect(checkedKind(app)).toBe('求购')

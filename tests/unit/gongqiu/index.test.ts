@@ -35,9 +35,21 @@ async function answer(request: PendingRequest, status: number, data: unknown) {
 }
 
 const filterCalls = (app: OpenedApp) => app.platform.server.find('POST', FILTER)
-const titles = (app: OpenedApp) => app.top().findAll('.gongqiu-index__list > .gongqiu-card .gongqiu-card__title').map((t) => t.text())
-const promoted = (app: OpenedApp) => app.top().findAll('.gongqiu-index__top .gongqiu-card__title').map((t) => t.text())
-const barLabels = (app: OpenedApp) => app.top().findAll('.filter-bar__label').map((l) => l.text())
+const titles = (app: OpenedApp) =>
+  app
+    .top()
+    .findAll('.gongqiu-index__list > .gongqiu-card .gongqiu-card__title')
+    .map((t) => t.text())
+const promoted = (app: OpenedApp) =>
+  app
+    .top()
+    .findAll('.gongqiu-index__top .gongqiu-card__title')
+    .map((t) => t.text())
+const barLabels = (app: OpenedApp) =>
+  app
+    .top()
+    .findAll('.filter-bar__label')
+    .map((l) => l.text())
 
 /** Taps a filter cell, then confirms its picker with `result`. */
 async function choose(app: OpenedApp, filter: 'topic' | 'district' | 'type', result: PickerResult) {
@@ -84,13 +96,16 @@ describe('listings tab', () => {
   it.each([
     { currentPage: 2, pageCount: 3, asks: '3' },
     { currentPage: 3, pageCount: 3, asks: undefined },
-  ])('on reaching the bottom at page $currentPage of $pageCount asks for $asks', async ({ currentPage, pageCount, asks }) => {
-    const app = await openIndex({ firstPage: page(entries(1), currentPage, pageCount) })
-    await reachBottom()
-    await reachBottom()
-    const pages = filterCalls(app).map((r) => r.query.page)
-    expect(pages).toEqual(asks ? ['1', asks] : ['1'])
-  })
+  ])(
+    'on reaching the bottom at page $currentPage of $pageCount asks for $asks',
+    async ({ currentPage, pageCount, asks }) => {
+      const app = await openIndex({ firstPage: page(entries(1), currentPage, pageCount) })
+      await reachBottom()
+      await reachBottom()
+      const pages = filterCalls(app).map((r) => r.query.page)
+      expect(pages).toEqual(asks ? ['1', asks] : ['1'])
+    },
+  )
 
   it('appends a next page and keeps the list when a later page is empty', async () => {
     const app = await openIndex({ firstPage: page(entries(1), 1, 3) })

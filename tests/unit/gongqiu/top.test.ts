@@ -37,7 +37,10 @@ const modal = (app: OpenedApp) => app.platform.feedback.lastModal!
 async function chooseDays(app: OpenedApp, days: number) {
   await app.top().find('[data-field="durationDays"]').trigger('click')
   await flushPromises()
-  app.top().findComponent(LinkagePicker).vm.$emit('onConfirm', { value: [days], label: String(days) })
+  app
+    .top()
+    .findComponent(LinkagePicker)
+    .vm.$emit('onConfirm', { value: [days], label: String(days) })
   await flushPromises()
 }
 
@@ -97,7 +100,12 @@ describe('top placement', () => {
     [true, '已开始'],
     [false, '未开始'],
   ])('shows a running placement (is_begin %s: %s)', async (isBegin, state) => {
-    const flag = { start_time: '2024-05-01 08:00:00', end_time: '2024-05-31 08:00:00', duration_format: '30天', is_begin: isBegin }
+    const flag = {
+      start_time: '2024-05-01 08:00:00',
+      end_time: '2024-05-31 08:00:00',
+      duration_format: '30天',
+      is_begin: isBegin,
+    }
     const app = await openTop(loaded({ status: 1, flag }), LOGGED_IN, '?id=8&status=0')
     expect(app.top().find('.gongqiu-top__heading').text()).toBe('标题8')
     expect(rowValue(app, '置顶状态')).toBe(state)
@@ -121,7 +129,12 @@ describe('top placement', () => {
   ] as const)('stays empty when the listing does not load: %j', async (reply, shown) => {
     const app = await openTop(reply as FakeReply)
     if ('modal' in shown)
-      expect(modal(app).options).toEqual({ title: '错误', content: shown.modal, showCancel: false, confirmText: '确定' })
+      expect(modal(app).options).toEqual({
+        title: '错误',
+        content: shown.modal,
+        showCancel: false,
+        confirmText: '确定',
+      })
     else expect(app.platform.feedback.toasts).toEqual([{ title: shown.toast, duration: 1500 }])
     expect(app.top().find('.gongqiu-top').exists()).toBe(false)
   })
@@ -132,7 +145,10 @@ describe('top placement', () => {
       app.platform.server.on('POST', SET_TOP, { status: 200, data: {} })
       await app.top().find('[data-field="startTime"]').trigger('click')
       await flushPromises()
-      app.top().findComponent(DatePicker).vm.$emit('confirm', { selectedValues: ['2020', '01', '02'] })
+      app
+        .top()
+        .findComponent(DatePicker)
+        .vm.$emit('confirm', { selectedValues: ['2020', '01', '02'] })
       await flushPromises()
       expect(rowValue(app, '开始日期')).toBe('2020-01-02')
       await chooseDays(app, 90)
@@ -162,7 +178,13 @@ describe('top placement', () => {
       await chooseDays(app, 5)
       await tapAction(app)
       expect(app.platform.feedback.modals).toHaveLength(modals)
-      if (modals) expect(modal(app).options).toEqual({ title: '错误', content: '金币不足', showCancel: false, confirmText: '关闭' })
+      if (modals)
+        expect(modal(app).options).toEqual({
+          title: '错误',
+          content: '金币不足',
+          showCancel: false,
+          confirmText: '关闭',
+        })
       expect(app.platform.feedback.toasts).toEqual([])
       expect(app.route()).toBe(TOP)
       expect(rowValue(app, '天数')).toBe('5天')

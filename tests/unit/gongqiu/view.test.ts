@@ -33,7 +33,11 @@ async function openView(reply: FakeReply | null = detail(), storage: Record<stri
   return app
 }
 
-const rows = (app: OpenedApp) => app.top().findAll('.gongqiu-detail__row').map((r) => r.text())
+const rows = (app: OpenedApp) =>
+  app
+    .top()
+    .findAll('.gongqiu-detail__row')
+    .map((r) => r.text())
 const contactButton = (app: OpenedApp) => app.top().find('.gongqiu-detail__contact')
 const modal = (app: OpenedApp) => app.platform.feedback.lastModal!
 
@@ -122,7 +126,11 @@ describe('listing detail', () => {
 
   it('asks the whole listing again with the next related page on reaching the bottom', async () => {
     const app = await openView(null)
-    const cards = () => app.top().findAll('.gongqiu-detail__related .gongqiu-card__title').map((t) => t.text())
+    const cards = () =>
+      app
+        .top()
+        .findAll('.gongqiu-detail__related .gongqiu-card__title')
+        .map((t) => t.text())
     app.platform.server.pending[0]!.reply(200, detailData({}, page([listing(6)], 1, 2)))
     await flushPromises()
     await reachBottom()
@@ -203,7 +211,12 @@ describe('listing detail', () => {
       await contactButton(app).trigger('click')
       await flushPromises()
       expect(globalData.returnUrl).toBe('/pages/apps/modules/gongqiu/view?id=5')
-      expect(modal(app).options).toEqual({ title: '提示', content: '金币不足', showCancel: false, confirmText: '购买金币' })
+      expect(modal(app).options).toEqual({
+        title: '提示',
+        content: '金币不足',
+        showCancel: false,
+        confirmText: '购买金币',
+      })
       await close(app)
       expect(app.route()).toBe(COIN_BUY)
     })
@@ -228,7 +241,12 @@ describe('listing detail', () => {
       await contactButton(app).trigger('click')
       await flushPromises()
       if ('modal' in shown)
-        expect(modal(app).options).toEqual({ title: '错误', content: shown.modal, showCancel: false, confirmText: '关闭' })
+        expect(modal(app).options).toEqual({
+          title: '错误',
+          content: shown.modal,
+          showCancel: false,
+          confirmText: '关闭',
+        })
       else expect(app.platform.feedback.lastToast).toEqual({ title: shown.toast, icon: 'none' })
       expect(contactButton(app).text()).toBe('查看电话')
     })

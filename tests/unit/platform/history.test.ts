@@ -72,7 +72,7 @@ async function push(url: string) {
 beforeEach(async () => {
   await openApp({ [HOME]: probe('home'), [BUY]: probe('buy'), [ORDER]: probe('order'), [MINE]: probe('mine') })
   dom = new JSDOM('<!doctype html><html><body></body></html>', { url: 'https://app.test/' })
-  win = dom.window as unknown as Window
+  win = dom.window
   startNavigator(createBrowserHistory(win))
   await flushPromises()
   log.length = 0

@@ -69,15 +69,32 @@ describe('http', () => {
 
   it.each<[string, Array<[string, QueryValue]>, string]>([
     ['https://api.test/v1/a', [], 'https://api.test/v1/a'],
-    ['https://api.test/v1/a', [['page', 2], ['subjectId', 0]], 'https://api.test/v1/a?page=2&subjectId=0'],
+    [
+      'https://api.test/v1/a',
+      [
+        ['page', 2],
+        ['subjectId', 0],
+      ],
+      'https://api.test/v1/a?page=2&subjectId=0',
+    ],
     ['https://api.test/default?type=1', [['id', 'x']], 'https://api.test/default?type=1&id=x'],
     [
       'https://api.test/v1/a',
-      [['q', '玉米 & 大豆'], ['access-token', 'null']],
+      [
+        ['q', '玉米 & 大豆'],
+        ['access-token', 'null'],
+      ],
       'https://api.test/v1/a?q=%E7%8E%89%E7%B1%B3%20%26%20%E5%A4%A7%E8%B1%86&access-token=null',
     ],
     ['https://api.test/v1/a', [['access-token', '']], 'https://api.test/v1/a?access-token='],
-    ['https://api.test/v1/a', [['gone', undefined], ['kept', null]], 'https://api.test/v1/a?kept=null'],
+    [
+      'https://api.test/v1/a',
+      [
+        ['gone', undefined],
+        ['kept', null],
+      ],
+      'https://api.test/v1/a?kept=null',
+    ],
   ])('%s with %j asks %s', async (url, query, asked) => {
     const { sent, fetchFn } = fakeFetch(() => json({}))
     await run(fetchFn, { url, query })
@@ -87,7 +104,12 @@ describe('http', () => {
   it.each([
     ['a JSON reply, parsed', json({ items: [1] }, 200), 200, { items: [1] }],
     ['a refusal with its status', json({ message: '请先登录' }, 401), 401, { message: '请先登录' }],
-    ['a reply that is no JSON, as text', new Response('<html>bad gateway</html>', { status: 502 }), 502, '<html>bad gateway</html>'],
+    [
+      'a reply that is no JSON, as text',
+      new Response('<html>bad gateway</html>', { status: 502 }),
+      502,
+      '<html>bad gateway</html>',
+    ],
     ['an empty reply', new Response('', { status: 200 }), 200, ''],
   ])('%s succeeds with status and data', async (_what, reply, statusCode, data) => {
     const { fetchFn } = fakeFetch(() => reply)
@@ -147,7 +169,7 @@ describe('upload', () => {
     expect(sent[0]!.init.method).toBe('POST')
     const form = sent[0]!.init.body as FormData
     expect([...form.keys()]).toEqual(['feed-image[0]', 'feed-image[1]'])
-    expect(((form.get('feed-image[1]') as File).name)).toBe('p1.jpg')
+    expect((form.get('feed-image[1]') as File).name).toBe('p1.jpg')
   })
 
   it('fails and completes on a network error', async () => {

@@ -21,7 +21,11 @@ describe('resolveUrl', () => {
   })
 
   it.each([
-    ['an encoded value stays encoded', 'src=https%3A%2F%2Fa.test%2Fx%3Fy%3D1', { src: 'https%3A%2F%2Fa.test%2Fx%3Fy%3D1' }],
+    [
+      'an encoded value stays encoded',
+      'src=https%3A%2F%2Fa.test%2Fx%3Fy%3D1',
+      { src: 'https%3A%2F%2Fa.test%2Fx%3Fy%3D1' },
+    ],
     ['"=" inside a value stays in the value', 'src=https://a.test/x?y=1', { src: 'https://a.test/x?y=1' }],
     ['a number arrives as its text', 'id=007', { id: '007' }],
     ['a "+" is not a blank', 'q=a+b', { q: 'a+b' }],

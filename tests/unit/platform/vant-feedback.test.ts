@@ -114,7 +114,12 @@ describe('modal dialog', () => {
   }
 
   it('shows title, content and the given button texts, and resolves the tapped one', async () => {
-    const modal = await open({ title: '更新', content: '修复若干问题', cancelText: '以后再说', confirmText: '立即更新' })
+    const modal = await open({
+      title: '更新',
+      content: '修复若干问题',
+      cancelText: '以后再说',
+      confirmText: '立即更新',
+    })
     expect(modal.dialog.querySelector('.van-dialog__header')?.textContent).toBe('更新')
     expect(modal.dialog.querySelector('.van-dialog__message')?.textContent).toBe('修复若干问题')
     expect(modal.buttons).toEqual(['以后再说', '立即更新'])
@@ -129,7 +134,12 @@ describe('modal dialog', () => {
   })
 
   it('has one button when showCancel is false', async () => {
-    const modal = await open({ title: '错误', content: '登录状态失效，请重新登录。', showCancel: false, confirmText: '重新登录' })
+    const modal = await open({
+      title: '错误',
+      content: '登录状态失效，请重新登录。',
+      showCancel: false,
+      confirmText: '重新登录',
+    })
     expect(modal.buttons).toEqual(['重新登录'])
     expect(await modal.tap('重新登录')).toEqual({ confirm: true, cancel: false })
   })

@@ -3,7 +3,7 @@
  * refusals, and the load/show/hide/unload hooks in the order they arrive.
  */
 import { beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, ref, type Component } from 'vue'
 import { openApp, type OpenedApp } from '../../support/app'
 import {
   getCurrentPages,
@@ -40,6 +40,23 @@ function probe(name: string) {
   })
 }
 
+/** A page with a widget that hears the page's show hook while `widgetShown` is true. */
+const widgetShown = ref(true)
+function pageWithWidget(): Component {
+  const widget: Component = {
+    setup() {
+      onShow(() => log.push('widget show'))
+      return () => h('span', 'widget')
+    },
+  }
+  return {
+    setup() {
+      onShow(() => log.push('host show'))
+      return () => h('div', [widgetShown.value ? h(widget) : null])
+    },
+  }
+}
+
 const PAGES = {
   [HOME]: probe('home'),
   [TOPIC]: probe('topic'),
@@ -53,6 +70,7 @@ const PAGES = {
   'pages/apps/modules/search/view': probe('search-view'),
   'pages/apps/modules/gongqiu/buy': probe('contact-buy'),
   'pages/apps/modules/feed/create': probe('feed-create'),
+  'pages/apps/modules/feed/index': pageWithWidget(),
 }
 
 let app: OpenedApp
@@ -263,5 +281,27 @@ describe('title and tab bar', () => {
     await go(() => hideTabBar())
     await app.tab(HOME)
     expect(tabBar().exists()).toBe(true)
+  })
+})
+
+describe('hooks of widgets', () => {
+  it('a widget hears the page while drawn, and no longer once it is gone', async () => {
+    widgetShown.value = true
+    await app.open('/pages/apps/modules/feed/index')
+    await app.open('/pages/apps/modules/merit/buy')
+    log.length = 0
+    await go(() => navigateBack())
+    expect(log).toEqual(['buy unload', 'host show', 'widget show'])
+
+    widgetShown.value = false
+    await flushPromises()
+    widgetShown.value = true
+    await flushPromises()
+    widgetShown.value = false
+    await flushPromises()
+    await app.open('/pages/apps/modules/merit/buy')
+    log.length = 0
+    await go(() => navigateBack())
+    expect(log).toEqual(['buy unload', 'host show'])
   })
 })

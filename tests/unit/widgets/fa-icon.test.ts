@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import FaIcon from '@/components/fa-icon/fa-icon.vue'
 
-const draw = (props: Record<string, unknown>) => mount(FaIcon, { props }).find('i')
+const draw = (props: { type: string; color?: string; size?: number | string }) => mount(FaIcon, { props }).find('i')
 
 describe('faicon', () => {
   it.each([
@@ -14,7 +14,12 @@ describe('faicon', () => {
       'rgb(153, 153, 153)',
       'calc(24 * var(--rpx))',
     ],
-    [{ type: 'angle-right', color: '#33CC66', size: 32 }, ['fa', 'fa-angle-right'], 'rgb(51, 204, 102)', 'calc(32 * var(--rpx))'],
+    [
+      { type: 'angle-right', color: '#33CC66', size: 32 },
+      ['fa', 'fa-angle-right'],
+      'rgb(51, 204, 102)',
+      'calc(32 * var(--rpx))',
+    ],
     [{ type: 'sign-out', size: '40' }, ['fa', 'fa-sign-out'], 'rgb(153, 153, 153)', 'calc(40 * var(--rpx))'],
   ])('%j has classes %j, colour %s and size %s', (props, classes, color, fontSize) => {
     const glyph = draw(props)
