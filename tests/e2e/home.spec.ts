@@ -40,6 +40,7 @@ interface FeedPage {
 
 const cards = (page: Page) => topPage(page).locator('.feed-view')
 const likeButton = (scope: Locator, label: '赞' | '已赞') => scope.getByRole('button', { name: label, exact: true })
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 const isRecommendCall = (url: string) => new URL(url).pathname === RECOMMEND_PATH
 
 async function serverAdverts(page: Page, query: string): Promise<Advert[]> {
@@ -152,7 +153,10 @@ test.describe('home tab', () => {
     expect(pictured).toBeGreaterThanOrEqual(0)
     const cardPicture = cards(page).nth(pictured).locator('.feed-view__body img').first()
     await cardPicture.scrollIntoViewIfNeeded()
-    await expect(cardPicture).toHaveAttribute('src', new RegExp(`^${feed.items[pictured]!.images[0]!.url}\\?`))
+    await expect(cardPicture).toHaveAttribute(
+      'src',
+      new RegExp(`^${escapeRegExp(feed.items[pictured]!.images[0]!.url)}\\?x-oss-process=`),
+    )
     await expect.poll(() => cardPicture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
   })
 

@@ -42,10 +42,10 @@ beforeEach(async () => {
   log.length = 0
 })
 
-/** Scrolls the page's own scroll area to `top` in a 2000 px page seen through a 600 px window. */
-async function scrollTo(scroller: DOMWrapper<Element>, top: number) {
+/** Scrolls the page's own scroll area to `top` in a page of `height` px seen through a 600 px window. */
+async function scrollTo(scroller: DOMWrapper<Element>, top: number, height = 2000) {
   const el = scroller.element as HTMLElement
-  Object.defineProperty(el, 'scrollHeight', { value: 2000, configurable: true })
+  Object.defineProperty(el, 'scrollHeight', { value: height, configurable: true })
   Object.defineProperty(el, 'clientHeight', { value: 600, configurable: true })
   el.scrollTop = top
   await scroller.trigger('scroll')
@@ -81,6 +81,15 @@ describe('reach-bottom', () => {
     expect(log).toEqual(['feeds bottom'])
     await scrollTo(scroller, 800)
     await scrollTo(scroller, 1390)
+    expect(log).toEqual(['feeds bottom', 'feeds bottom'])
+  })
+
+  it('fires again at the new bottom once the page has grown, without leaving the bottom first', async () => {
+    await app.open(`/${FEEDS}`)
+    const scroller = app.top().find('.page-scroll')
+    await scrollTo(scroller, 1400)
+    // The next page arrived while the user stayed at the end; a fling lands straight on the new end.
+    await scrollTo(scroller, 3400, 4000)
     expect(log).toEqual(['feeds bottom', 'feeds bottom'])
   })
 
