@@ -10,6 +10,7 @@ import { join } from 'node:path'
 import type { Locator, Page, Response } from '@playwright/test'
 import {
   catchOutsideOpenings,
+  DEMO_ACCOUNT,
   expect,
   loginByStorage,
   loginThroughUi,
@@ -23,7 +24,7 @@ import {
 } from './fixtures'
 
 /** Not a VIP member, 5 coins: exactly one paid contact. */
-const GRAIN: Account = { account: 'grain@fenuvo.test', password: 'fenuvo123' }
+const GRAIN: Account = { account: 'grain@fenuvo.test', password: DEMO_ACCOUNT.password }
 const GRAIN_NAME = '北方粮油'
 
 const ROUTES = {
@@ -37,13 +38,16 @@ const ROUTES = {
 } as const
 
 /** An 8×6 green PNG. */
-const PICTURE_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAGCAIAAABxZ0isAAAAEUlEQVR4nGPQmxuNFTEMpAQAH3Y3ISj3hCUAAAAASUVORK5CYII='
+const PICTURE_PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAGCAIAAABxZ0isAAAAEUlEQVR4nGPQmxuNFTEMpAQAH3Y3ISj3hCUAAAAASUVORK5CYII='
 
 const dialog = (page: Page) => page.locator('.fenu-modal')
 const dialogTitle = (page: Page) => dialog(page).locator('.van-dialog__header')
 const dialogButton = (page: Page, name: string) => dialog(page).getByRole('button', { name, exact: true })
 const toast = (page: Page, text: string) => page.locator('.fenu-toast').getByText(text, { exact: true })
-const cards = (page: Page) => topPage(page).locator('.gongqiu-card')
+/** The top page below its title bar. */
+const content = (page: Page) => topPage(page).locator('.page-scroll')
+const cards = (page: Page) => content(page).locator('.gongqiu-card')
 const topMark = (page: Page) => page.locator('.gongqiu-card__top-mark')
 const button = (scope: Locator, name: string) => scope.getByRole('button', { name, exact: true })
 
@@ -58,7 +62,7 @@ async function expectRoute(page: Page, route: string, title: string): Promise<vo
 
 /** Scrolls the top page's own scroll area to its end, as a finger would: from a little above it. */
 async function scrollToEnd(page: Page): Promise<void> {
-  const scroller = topPage(page).locator('.page-scroll')
+  const scroller = content(page)
   await scroller.evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 300)))
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
@@ -84,6 +88,7 @@ async function openListingsTab(page: Page): Promise<Response> {
 /** "我的" → "供求": my listings, with their first page in. */
 async function openMyListings(page: Page): Promise<void> {
   await tab(page, '我的').click()
+  await expectRoute(page, 'pages/apps/sites/fenu/me', '我的')
   const loaded = answerTo(page, 'GET', '/v1/info/gongqiu/mine')
   await topPage(page).getByText('供求', { exact: true }).click()
   await loaded
@@ -118,7 +123,9 @@ test.describe('listings tab', () => {
     await expect(listed).toHaveCount(2 * meta.perPage)
   })
 
-  test('a subject filter shows the child name and that subject only, and hides the promoted block', async ({ page }) => {
+  test('a subject filter shows the child name and that subject only, and hides the promoted block', async ({
+    page,
+  }) => {
     await openListingsTab(page)
     await expect(topMark(page).first()).toBeVisible()
 
@@ -157,21 +164,23 @@ test.describe('listing detail and contact reveal', () => {
     await catchOutsideOpenings(page)
     await openListingsTab(page)
     // Someone else's listings: one's own contact is free and would spend nothing.
-    const othersCards = cards(page).filter({ hasNot: topMark(page) }).filter({ hasNotText: GRAIN_NAME })
+    const othersCards = cards(page)
+      .filter({ hasNot: topMark(page) })
+      .filter({ hasNotText: GRAIN_NAME })
     const firstTitle = (await othersCards.nth(0).locator('.gongqiu-card__title').innerText()).trim()
     const secondTitle = (await othersCards.nth(1).locator('.gongqiu-card__title').innerText()).trim()
-    expect(secondTitle).not.toBe(firstTitle)
 
     await othersCards.nth(0).click()
     await expectRoute(page, ROUTES.view, '供求详情')
     const detail = topPage(page)
-    await expect(detail.getByRole('heading', { level: 1 })).toHaveText(firstTitle)
+    await expect(content(page).getByRole('heading', { level: 1 })).toHaveText(firstTitle)
     await expect(detail.getByText(/^\d{3}\*{4}\d{4}$/)).toBeVisible()
 
     await button(detail, '查看电话').click()
     await expectRoute(page, ROUTES.login, '登录')
     await loginThroughUi(page, GRAIN)
     await expectRoute(page, ROUTES.view, '供求详情')
+    await expect(detail.getByText(/^\d{3}\*{4}\d{4}$/)).toBeVisible()
 
     const contact = answerTo(page, 'POST', '/v1/info/gongqius/contact')
     await button(detail, '查看电话').click()
@@ -191,9 +200,10 @@ test.describe('listing detail and contact reveal', () => {
     // The coins are spent: the next contact is refused with the server's reason.
     await topPage(page).getByRole('button', { name: '返回' }).click()
     await expectRoute(page, ROUTES.list, '供求')
-    await cards(page).filter({ hasText: secondTitle }).first().click()
+    // The tab kept its list: the second card is where it was.
+    await othersCards.nth(1).click()
     await expectRoute(page, ROUTES.view, '供求详情')
-    await expect(detail.getByRole('heading', { level: 1 })).toHaveText(secondTitle)
+    await expect(content(page).getByRole('heading', { level: 1 })).toHaveText(secondTitle)
     const refusal = answerTo(page, 'POST', '/v1/info/gongqius/contact')
     await button(detail, '查看电话').click()
     const refused = (await (await refusal).json()) as { status: string; error: string }
@@ -242,7 +252,7 @@ test.describe('publishing', () => {
     await expect(form.locator('.listing-form__image')).toHaveJSProperty('naturalWidth', 8)
 
     await form.getByPlaceholder('填写描述内容,至少10个字符').fill(description)
-    await form.getByRole('textbox').and(form.locator('input[type="tel"]')).fill('13812345678')
+    await form.getByLabel('手机').fill('13812345678')
     await form.getByRole('button', { name: /^分类/ }).click()
     await pick(page, '蔬菜', '番茄')
     await expect(form.getByRole('button', { name: /^分类/ })).toContainText('蔬菜-番茄')
@@ -268,7 +278,7 @@ test.describe('publishing', () => {
 
     await expectRoute(page, ROUTES.view, '供求详情')
     const detail = topPage(page)
-    await expect(detail.getByRole('heading', { level: 1 })).toHaveText(listing.title)
+    await expect(content(page).getByRole('heading', { level: 1 })).toHaveText(listing.title)
     await expect(detail.getByText(description, { exact: true })).toBeVisible()
     const detailPicture = detail.locator('img.gongqiu-detail__picture')
     await expect(detailPicture).toHaveAttribute('src', /\?w=414&h=255&fit=crop$/)
@@ -287,7 +297,7 @@ test.describe('my listings', () => {
     await loginByStorage(page, server)
     await openApp(page)
     await openMyListings(page)
-    const offTop = () => cards(page).filter({ has: button(page.locator('body'), '置顶') })
+    const offTop = () => cards(page).filter({ has: page.getByRole('button', { name: '置顶', exact: true }) })
 
     const placedTitle = (await offTop().first().locator('.gongqiu-card__title').innerText()).trim()
     await button(offTop().first(), '置顶').click()
@@ -304,7 +314,7 @@ test.describe('my listings', () => {
     expect((await placed).status()).toBe(200)
     await expect(toast(page, '置顶成功')).toBeVisible()
     await expect(topPage(page).getByText('置顶状态', { exact: true })).toBeVisible()
-    await expect(topPage(page).getByRole('heading', { level: 2 })).toHaveText(placedTitle)
+    await expect(content(page).getByRole('heading', { level: 2 })).toHaveText(placedTitle)
 
     await button(topPage(page), '返回我的供求').click()
     await expectRoute(page, ROUTES.mine, '我的供求')
@@ -338,7 +348,8 @@ test.describe('my listings', () => {
     await button(last, '删除').click()
     await expect(dialog(page)).toContainText('确认删除吗')
     const removal = page.waitForResponse(
-      (reply) => reply.request().method() === 'DELETE' && new URL(reply.url()).pathname.startsWith('/v1/info/gongqius/'),
+      (reply) =>
+        reply.request().method() === 'DELETE' && new URL(reply.url()).pathname.startsWith('/v1/info/gongqius/'),
     )
     await dialogButton(page, '删除').click()
     expect((await removal).status()).toBe(204)
@@ -358,7 +369,7 @@ test.describe('viewed contacts', () => {
     const title = (await box.getByRole('link').first().innerText()).trim()
     await box.getByRole('link', { name: linkText, exact: true }).click()
     await expectRoute(page, ROUTES.view, '供求详情')
-    await expect(topPage(page).getByRole('heading', { level: 1 })).toHaveText(title)
+    await expect(content(page).getByRole('heading', { level: 1 })).toHaveText(title)
     await topPage(page).getByRole('button', { name: '返回' }).click()
     await expectRoute(page, ROUTES.logs, '已查看的联系方式')
   }
@@ -383,14 +394,15 @@ test.describe('viewed contacts', () => {
     await followLink(page, '查看电话')
   })
 
-  test('"我查看的" on my listings pushes the logs', async ({ page, server }) => {
+  test('"我查看的" on my listings opens the logs in its place', async ({ page, server }) => {
     await loginByStorage(page, server)
     await openApp(page)
     await openMyListings(page)
-    await button(topPage(page), '我查看的').click()
+    await button(content(page), '我查看的').click()
     await expectRoute(page, ROUTES.logs, '已查看的联系方式')
-    await expect(topPage(page).locator('.contact-log').first()).toBeVisible()
+    await expect(content(page).locator('.contact-log').first()).toBeVisible()
+    // My listings gave its place to the logs: back is the personal centre.
     await topPage(page).getByRole('button', { name: '返回' }).click()
-    await expectRoute(page, ROUTES.mine, '我的供求')
+    await expectRoute(page, 'pages/apps/sites/fenu/me', '我的')
   })
 })

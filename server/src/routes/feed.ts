@@ -1,15 +1,18 @@
 /**
- * Feeds: the home tab's recommended list `v1/feed/default/recommend`, newest
- * first, with `is_digg` for the token's user. The feed list record is made
- * here for every list of feed entries.
+ * Feeds: the home tab's recommended list `v1/feed/default/recommend`, the list
+ * of all entries `v1/feed/default`, the user's own `v1/feed/default/mine` (all
+ * newest first, with `is_digg` for the token's user) and one posted feed
+ * `v1/feed/default/:id`. The feed list record is made here for every list of
+ * feed entries.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
 import type { Db } from '../db'
-import { currentUser } from '../http/auth'
+import { currentUser, requireUser } from '../http/auth'
+import { sendError } from '../http/errors'
 import { fileUrl } from '../http/files'
 import { PAGE_QUERY_SCHEMA, paginate, type Page, type PageQuery } from '../http/paging'
-import { listProfile, type ProfileSource } from '../http/profile'
+import { detailProfile, listProfile, type ProfileSource } from '../http/profile'
 import { relativeTime } from '../http/time'
 import { likedBy } from './thumbs'
 
@@ -81,8 +84,50 @@ export function feedPage(
   return { ...page, items: page.items.map((row) => feedListRecord(request, row, liked(row))) }
 }
 
+const NOT_FOUND = '查看的动态不存在，可能已被删除'
+
+/** A positive whole number written in a path, else null. */
+function wholeId(text: string): number | null {
+  if (!/^\d{1,15}$/.test(text)) return null
+  const id = Number(text)
+  return id >= 1 ? id : null
+}
+
+/** The public web address of a posted feed: the web site is served from the same origin. */
+function feedWebUrl(request: FastifyRequest, id: number): string {
+  return `${request.protocol}://${request.host}/feed/${id}`
+}
+
+export function feedDetailRecord(request: FastifyRequest, row: FeedRow) {
+  const images = imagePaths(row.images)
+  return {
+    id: row.id,
+    content: row.content,
+    relative_time: relativeTime(row.created_at),
+    images_count: images.length,
+    images: images.map((path) => ({ url: fileUrl(request, path) })),
+    url: feedWebUrl(request, row.id),
+    profile: detailProfile(request, row),
+  }
+}
+
+const TOKEN_SCHEMA = { 'access-token': { type: 'string' } } as const
+
 const RECOMMEND_SCHEMA = {
-  querystring: { type: 'object', properties: { ...PAGE_QUERY_SCHEMA, 'access-token': { type: 'string' } } },
+  querystring: { type: 'object', properties: { ...PAGE_QUERY_SCHEMA, ...TOKEN_SCHEMA } },
+} as const
+
+// Lists are always newest first: "-id" is the one order the app asks for.
+const LIST_SCHEMA = {
+  querystring: {
+    type: 'object',
+    properties: { ...PAGE_QUERY_SCHEMA, sort: { type: 'string', maxLength: 20 }, ...TOKEN_SCHEMA },
+  },
+} as const
+
+const DETAIL_SCHEMA = {
+  params: { type: 'object', properties: { id: { type: 'string' } } },
+  querystring: { type: 'object', properties: TOKEN_SCHEMA },
 } as const
 
 export default function feed(app: FastifyInstance, { db }: ServerContext) {
@@ -90,4 +135,24 @@ export default function feed(app: FastifyInstance, { db }: ServerContext) {
   app.post<{ Querystring: PageQuery }>('/v1/feed/default/recommend', { schema: RECOMMEND_SCHEMA }, async (request) =>
     feedPage(db, request, { where: 'f.is_recommended = 1' }, request.query, currentUser(db, request)?.id ?? 0),
   )
+
+  app.get<{ Querystring: PageQuery }>('/v1/feed/default', { schema: LIST_SCHEMA }, async (request) =>
+    feedPage(db, request, { where: '1 = 1' }, request.query, currentUser(db, request)?.id ?? 0),
+  )
+
+  app.post<{ Querystring: PageQuery }>('/v1/feed/default/mine', { schema: LIST_SCHEMA }, async (request, reply) => {
+    const user = requireUser(db, request, reply)
+    if (!user) return reply
+    return feedPage(db, request, { where: 'f.user_id = ?', params: [user.id] }, request.query, user.id)
+  })
+
+  // Only posted feeds have a detail page; entries about listings or columns open those instead.
+  const postedFeed = db.prepare(`SELECT ${FEED_COLUMNS} FROM feeds f JOIN users u ON u.id = f.user_id
+                                 WHERE f.id = ? AND f.obj_type = 0`)
+  app.get<{ Params: { id: string } }>('/v1/feed/default/:id', { schema: DETAIL_SCHEMA }, async (request, reply) => {
+    const id = wholeId(request.params.id)
+    const row = id === null ? undefined : (postedFeed.get(id) as FeedRow | undefined)
+    if (!row) return sendError(reply, 404, NOT_FOUND)
+    return feedDetailRecord(request, row)
+  })
 }

@@ -22,3 +22,28 @@ export interface FeedItem {
   is_digg?: boolean
   author_profile: ListProfile
 }
+
+/** A user's profile as detail records carry it (the name as `display_name`). */
+export interface DetailProfile {
+  avatar: string
+  is_vip?: boolean
+  display_name: string
+}
+
+/** One posted feed, the reply of `v1/feed/default/` + id. */
+export interface FeedDetail {
+  content: string
+  relative_time: string
+  images_count: number
+  images: FeedImage[]
+  /** The public web address of the entry, shared as the link. */
+  url: string
+  profile: DetailProfile
+}
+
+/** True for a feed detail record; an error reply (missing or refused entry) is none. */
+export function isFeedDetail(value: unknown): value is FeedDetail {
+  if (!value || typeof value !== 'object') return false
+  const { content, profile } = value as Record<string, unknown>
+  return typeof content === 'string' && !!profile && typeof profile === 'object'
+}
