@@ -95,10 +95,12 @@ describe('feed list', () => {
 
   it('marks what the token user likes, and nothing for nobody', async () => {
     const liked = new Set(
-      (db().prepare('SELECT obj_type, obj_id FROM thumbs WHERE user_id = 1').all() as Array<{
-        obj_type: number
-        obj_id: number
-      }>).map((row) => `${row.obj_type}:${row.obj_id}`),
+      (
+        db().prepare('SELECT obj_type, obj_id FROM thumbs WHERE user_id = 1').all() as Array<{
+          obj_type: number
+          obj_id: number
+        }>
+      ).map((row) => `${row.obj_type}:${row.obj_id}`),
     )
     const mine = (await feedList(1, token)).items
     expect(mine.map((item) => item.is_digg)).toEqual(mine.map((item) => liked.has(`${item.obj_type}:${item.obj_id}`)))
@@ -155,7 +157,12 @@ describe('feed detail', () => {
     expect(response.statusCode).toBe(200)
     const detail = response.json<FeedDetail>()
     const paths = JSON.parse(row.images) as string[]
-    expect(detail).toMatchObject({ id, content: row.content, images_count: paths.length, url: `http://localhost:80/feed/${id}` })
+    expect(detail).toMatchObject({
+      id,
+      content: row.content,
+      images_count: paths.length,
+      url: `http://localhost:80/feed/${id}`,
+    })
     expect(detail.images.map((image) => image.url)).toEqual(paths.map((path) => `http://localhost:80/files/${path}`))
     expect(detail.relative_time).toBeTruthy()
     expect(detail.profile).toEqual({

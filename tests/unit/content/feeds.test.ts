@@ -248,9 +248,7 @@ describe('feed detail', () => {
     expect(app.top().find('.comment-input').exists()).toBe(true)
     const [comments] = app.platform.server.find('GET', 'v1/comments')
     expect(comments!.query).toMatchObject({ 'filter[obj_type]': '0', 'filter[obj_id]': '999' })
-    expect(app.platform.feedback.toasts).toEqual(
-      toasts.map((title) => ({ title, mask: false, duration: 1500 })),
-    )
+    expect(app.platform.feedback.toasts).toEqual(toasts.map((title) => ({ title, mask: false, duration: 1500 })))
     expect(app.platform.feedback.loading).toBeNull()
   })
 
