@@ -3,6 +3,8 @@
  * Playwright over it. Extra arguments go to `playwright test`, e.g.
  *   npm run test:e2e -- tests/e2e/startup.spec.ts
  * Without a Chromium the run is skipped, except under CI, where it fails.
+ * FENU_E2E_DIST names the build folder (default dist/), so that two runs at
+ * once need not share one.
  */
 import { spawnSync } from 'node:child_process'
 import { dirname, join } from 'node:path'
@@ -32,7 +34,8 @@ if (!chromium) {
 }
 
 console.log(`End-to-end tests with ${chromium}`)
-const built = run('npx', ['vite', 'build', '--logLevel', 'warn'])
+const outDir = process.env.FENU_E2E_DIST || 'dist'
+const built = run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'])
 if (built !== 0) process.exit(built)
 
 process.exit(

@@ -92,7 +92,8 @@ export async function launchServer(extraEnv: Record<string, string> = {}): Promi
       FENU_DATA_DIR: dataDir,
       FENU_LOG: 'off',
       FENU_SECRET: 'e2e-secret-not-for-production',
-      FENU_DIST_DIR: join(ROOT, 'dist'),
+      // The runner may build into a folder of its own (FENU_E2E_DIST), so that parallel runs do not share one.
+      FENU_DIST_DIR: join(ROOT, process.env.FENU_E2E_DIST || 'dist'),
       ...extraEnv,
     },
   })
