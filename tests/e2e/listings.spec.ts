@@ -35,6 +35,7 @@ const ROUTES = {
   mine: 'pages/apps/modules/gongqiu/mine',
   logs: 'pages/apps/modules/gongqiu/contact-logs',
   login: 'pages/apps/modules/user/login',
+  buyCoins: 'pages/apps/modules/merit/buy',
 } as const
 
 /** An 8×6 green PNG. */
@@ -210,9 +211,11 @@ test.describe('listing detail and contact reveal', () => {
     expect(refused.status).not.toBe('success')
     await expect(dialogTitle(page)).toHaveText('提示')
     await expect(dialog(page)).toContainText(refused.error)
-    // The coin purchase page is not in this build: the button closes the dialog and opens nothing.
+    // "购买金币" opens the coin purchase page over the listing; back returns to it, still masked.
     await dialogButton(page, '购买金币').click()
     await expect(dialog(page)).toBeHidden()
+    await expectRoute(page, ROUTES.buyCoins, '购买金币')
+    await topPage(page).getByRole('button', { name: '返回' }).click()
     await expectRoute(page, ROUTES.view, '供求详情')
     await expect(button(detail, '查看电话')).toBeVisible()
     await expect(detail.getByText(/^\d{3}\*{4}\d{4}$/)).toBeVisible()

@@ -235,7 +235,8 @@ describe('comments', () => {
     ['no obj_id', { obj_id: undefined }, 422],
     ['a feed that does not exist', { obj_id: 999999 }, 404],
     ['a listing that does not exist', { obj_type: 6, obj_id: 999999 }, 404],
-    ['a type that takes no comments', { obj_type: 2, obj_id: 1 }, 404],
+    ['a column that does not exist', { obj_type: 2, obj_id: 999999 }, 404],
+    ['a type that takes no comments', { obj_type: 99, obj_id: 1 }, 404],
     ['an answer to a comment on another object', { parent_id: 999999 }, 404],
   ])('answers %s with %i', async (_, change, status) => {
     const response = await post(`/v1/comments?access-token=${token}`, {

@@ -2,5 +2,9 @@
 import { core } from './tables/core'
 import { content } from './tables/content'
 import { listings } from './tables/listings'
+import { merit } from './tables/merit'
+import { social } from './tables/social'
+import { topic } from './tables/topic'
+import { note } from './tables/note'
 
-export const SCHEMA: string[] = [core, content, listings]
+export const SCHEMA: string[] = [core, content, listings, social, merit, topic, note]

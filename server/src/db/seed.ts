@@ -3,6 +3,10 @@ import type { Db } from './index'
 import { seedUsers } from './seeds/users'
 import { seedListings } from './seeds/listings'
 import { seedContent } from './seeds/content'
+import { seedMerit } from './seeds/merit'
+import { seedSocial } from './seeds/social'
+import { seedTopic } from './seeds/topic'
+import { seedNotes } from './seeds/note'
 
 export interface SeedContext {
   db: Db
@@ -16,5 +20,10 @@ export function seedDatabase(db: Db, filesDir: string): void {
   const context: SeedContext = { db, filesDir, userIds: [] }
   seedUsers(context)
   seedListings(context)
+  // Before the content: its feed entries about columns name seeded columns.
+  seedNotes(context)
   seedContent(context)
+  seedSocial(context)
+  seedMerit(context)
+  seedTopic(context)
 }

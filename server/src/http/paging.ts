@@ -16,23 +16,28 @@ export const PAGE_QUERY_SCHEMA = {
   'per-page': { type: 'integer', minimum: 1, maximum: 50, default: 20 },
 } as const
 
-export function pageNumbers(query: PageQuery): { page: number; perPage: number } {
+/** The most rows a page holds, unless a list allows more. */
+export const MAX_PER_PAGE = 50
+
+export function pageNumbers(query: PageQuery, maxPerPage = MAX_PER_PAGE): { page: number; perPage: number } {
   const page = Math.max(1, Number(query.page) || 1)
-  const perPage = Math.min(50, Math.max(1, Number(query['per-page']) || 20))
+  const perPage = Math.min(maxPerPage, Math.max(1, Number(query['per-page']) || 20))
   return { page, perPage }
 }
 
 /**
  * Runs `listSql` (without LIMIT) for one page. `countSql` counts the same rows.
- * Both take the same parameters.
+ * Both take the same parameters. `maxPerPage` lifts the page size limit for
+ * lists that the app asks for whole (the friends list).
  */
 export function paginate<Row, T>(
   db: Db,
   sql: { count: string; list: string; params?: unknown[] },
   query: PageQuery,
   toItem: (row: Row) => T,
+  maxPerPage = MAX_PER_PAGE,
 ): Page<T> {
-  const { page, perPage } = pageNumbers(query)
+  const { page, perPage } = pageNumbers(query, maxPerPage)
   const params = sql.params ?? []
   const { total } = db.prepare(sql.count).get(...params) as { total: number }
   const rows = db.prepare(`${sql.list} LIMIT ? OFFSET ?`).all(...params, perPage, (page - 1) * perPage) as Row[]

@@ -1,4 +1,4 @@
-/** Spending coins: the balance and the coin log change together or not at all. */
+/** Spending and crediting coins: the balance and the coin log change together or not at all. */
 import { now, type Db } from '../db'
 
 export function coinBalance(db: Db, userId: number): number {
@@ -28,5 +28,15 @@ export function spendCoins(db: Db, userId: number, amount: number, reason: strin
     if (result.changes === 0) return false
     logCoins(db, userId, -amount, reason)
     return true
+  })()
+}
+
+/** Adds `amount` coins (a paid coin order) to the user's balance, with its coin log entry. */
+export function creditCoins(db: Db, userId: number, amount: number, reason: string): void {
+  if (!Number.isInteger(amount) || amount <= 0)
+    throw new RangeError(`coins to credit must be a positive whole number: ${amount}`)
+  db.transaction(() => {
+    db.prepare('UPDATE users SET coins = coins + ? WHERE id = ?').run(amount, userId)
+    logCoins(db, userId, amount, reason)
   })()
 }

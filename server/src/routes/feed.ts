@@ -2,17 +2,19 @@
  * Feeds: the home tab's recommended list `v1/feed/default/recommend`, the list
  * of all entries `v1/feed/default`, the user's own `v1/feed/default/mine` (all
  * newest first, with `is_digg` for the token's user) and one posted feed
- * `v1/feed/default/:id`. The feed list record is made here for every list of
- * feed entries.
+ * `v1/feed/default/:id`; posting a feed: the check `v1/feed/default/can-create`
+ * and POST `v1/feed/default`. The feed list record is made here for every list
+ * of feed entries.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
-import type { Db } from '../db'
-import { currentUser, requireUser } from '../http/auth'
+import { now, type Db } from '../db'
+import { checkFeed, FEED_BODY_SCHEMA, feedRefusal, type FeedBody } from '../feeds/posting'
+import { currentUser, isVipNow, requireUser } from '../http/auth'
 import { sendError } from '../http/errors'
 import { fileUrl } from '../http/files'
 import { PAGE_QUERY_SCHEMA, paginate, type Page, type PageQuery } from '../http/paging'
-import { detailProfile, listProfile, type ProfileSource } from '../http/profile'
+import { detailProfile, listProfile, vipRange, type ProfileSource } from '../http/profile'
 import { relativeTime } from '../http/time'
 import { likedBy } from './thumbs'
 
@@ -144,6 +146,40 @@ export default function feed(app: FastifyInstance, { db }: ServerContext) {
     const user = requireUser(db, request, reply)
     if (!user) return reply
     return feedPage(db, request, { where: 'f.user_id = ?', params: [user.id] }, request.query, user.id)
+  })
+
+  // Judged by `status` alone: true with the VIP period when there is one, false with the reason.
+  app.post('/v1/feed/default/can-create', async (request, reply) => {
+    const user = requireUser(db, request, reply)
+    if (!user) return reply
+    const refusal = feedRefusal(db, user)
+    if (refusal) return { status: false, message: refusal, data: null }
+    return { status: true, message: '', data: isVipNow(user) ? vipRange(user) : null }
+  })
+
+  const insertFeed = db.prepare(
+    `INSERT INTO feeds (user_id, obj_type, obj_id, action_label, content, images, created_at)
+     VALUES (?, 0, 0, '发布了动态', ?, ?, ?)`,
+  )
+  const pointAtItself = db.prepare('UPDATE feeds SET obj_id = id WHERE id = ?')
+  const feedById = db.prepare(`SELECT ${FEED_COLUMNS} FROM feeds f JOIN users u ON u.id = f.user_id WHERE f.id = ?`)
+
+  app.post<{ Body: FeedBody }>('/v1/feed/default', { schema: { body: FEED_BODY_SCHEMA } }, async (request, reply) => {
+    const user = requireUser(db, request, reply)
+    if (!user) return reply
+    const refusal = feedRefusal(db, user)
+    if (refusal) return sendError(reply, 403, refusal)
+    const check = checkFeed(db, user.id, request.body)
+    if (!check.ok) return sendError(reply, 422, check.message)
+    const id = db.transaction(() => {
+      const created = insertFeed.run(user.id, check.content, JSON.stringify(check.images), now())
+      const newId = Number(created.lastInsertRowid)
+      // A posted feed is the object of its own entry.
+      pointAtItself.run(newId)
+      return newId
+    })()
+    reply.code(201)
+    return feedDetailRecord(request, feedById.get(id) as FeedRow)
   })
 
   // Only posted feeds have a detail page; entries about listings or columns open those instead.

@@ -12,6 +12,7 @@ import { sendError } from '../http/errors'
 import { paginate, PAGE_QUERY_SCHEMA, type PageQuery } from '../http/paging'
 import { relativeTime } from '../http/time'
 import { coinBalance, spendCoins } from '../listings/coins'
+import { FILTER_BODY_SCHEMA, filteredListings, ID_RANGE, SUBJECT_MATCH, type FilterBody } from '../listings/filter'
 import { checkSubmission, publishRefusal, SUBMISSION_SCHEMA, type Submission } from '../listings/publishing'
 import {
   composeTitle,
@@ -44,7 +45,6 @@ const PROMOTED_LIMIT = 5
 const LATEST_START = 365 * DAY
 
 const NOT_FOUND = '查看的内容不存在，可能已被删除'
-const ID_RANGE = { type: 'integer', minimum: 0, maximum: 2147483647 } as const
 
 /** A positive whole number written in a query or path, else null. */
 export function wholeId(value: unknown): number | null {
@@ -78,7 +78,8 @@ export function parseStartTime(text: string): number | null {
   return same ? Math.floor(date.getTime() / 1000) : null
 }
 
-const expandsOf = (query: { expand?: string }) =>
+/** The names listed in a comma-separated `expand`. */
+export const expandsOf = (query: { expand?: string }) =>
   new Set(
     (query.expand ?? '')
       .split(',')
@@ -105,46 +106,6 @@ function listingRow(db: Db, id: number): ListingRow | null {
   return row ?? null
 }
 
-/** Listings of a subject, or of every subject under a category when the id is a category's. */
-const SUBJECT_MATCH = '(g.subject_id = ? OR g.subject_id IN (SELECT id FROM subjects WHERE parent_id = ?))'
-
-interface FilterBody {
-  districtId?: number
-  sorting?: string
-  subjectId?: number
-  type?: string
-}
-
-const FILTER_BODY_SCHEMA = {
-  type: 'object',
-  properties: {
-    districtId: ID_RANGE,
-    // Newest refresh first is the one order the lists have.
-    sorting: { type: 'string', enum: ['', '-id'] },
-    subjectId: ID_RANGE,
-    type: { type: 'string', enum: ['', '0', 'gong', 'qiu'] },
-  },
-} as const
-
-/** WHERE clause of the filter; 0 and "" leave a field open. A district may be a city or a whole province. */
-function filterClause(body: FilterBody): { where: string; params: unknown[] } {
-  const clauses: string[] = []
-  const params: unknown[] = []
-  if (body.type === 'gong' || body.type === 'qiu') {
-    clauses.push('g.type = ?')
-    params.push(body.type)
-  }
-  if (body.subjectId) {
-    clauses.push(SUBJECT_MATCH)
-    params.push(body.subjectId, body.subjectId)
-  }
-  if (body.districtId) {
-    clauses.push('(g.city_id = ? OR g.province_id = ?)')
-    params.push(body.districtId, body.districtId)
-  }
-  return { where: clauses.length ? `WHERE ${clauses.join(' AND ')}` : '', params }
-}
-
 /** Keeps the request's user for the handlers of routes that need one. */
 function userGuard(db: Db) {
   const users = new WeakMap<FastifyRequest, UserRow>()
@@ -164,15 +125,7 @@ function browseRoutes(app: FastifyInstance, db: Db) {
   app.post<{ Querystring: PageQuery; Body: FilterBody }>(
     '/v1/info/gongqius/filter',
     { schema: { querystring: { type: 'object', properties: PAGE_QUERY_SCHEMA }, body: FILTER_BODY_SCHEMA } },
-    async (request) => {
-      const { where, params } = filterClause(request.body)
-      return paginate(
-        db,
-        { count: `${LISTING_COUNT} ${where}`, list: `${LISTING_SELECT} ${where} ${NEWEST_FIRST}`, params },
-        request.query,
-        (row: ListingRow) => ({ entry: listingRecord(request, row) }),
-      )
-    },
+    async (request) => filteredListings(db, request, request.body, request.query),
   )
 
   app.post<{ Body: { subjectId?: number } }>(

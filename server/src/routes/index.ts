@@ -4,14 +4,41 @@ import type { ServerContext } from '../context'
 import adverts from './adverts'
 import clients from './clients'
 import comments from './comments'
+import event from './event'
+import favorite from './favorite'
+import friend from './friend'
 import feed from './feed'
 import files from './files'
 import gongqiu from './gongqiu'
+import merit from './merit'
+import note from './note'
+import order from './order'
 import sandbox from './sandbox'
+import search from './search'
 import subject from './subject'
 import thumbs from './thumbs'
+import topic from './topic'
 import user from './user'
 
 export type RoutesModule = (app: FastifyInstance, context: ServerContext) => void | Promise<void>
 
-export const ROUTES: RoutesModule[] = [clients, files, sandbox, user, adverts, feed, comments, thumbs, subject, gongqiu]
+export const ROUTES: RoutesModule[] = [
+  clients,
+  files,
+  sandbox,
+  user,
+  adverts,
+  feed,
+  comments,
+  thumbs,
+  subject,
+  gongqiu,
+  event,
+  favorite,
+  friend,
+  merit,
+  order,
+  topic,
+  search,
+  note,
+]

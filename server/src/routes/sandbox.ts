@@ -4,7 +4,7 @@
  */
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
-import { now } from '../db'
+import { payOrder } from '../merit/orders'
 import { sendError } from '../http/errors'
 import { PROVIDERS, providerUserInfo, readOrderInfo, type Provider } from '../sandbox/credentials'
 
@@ -52,8 +52,10 @@ export default function sandbox(app: FastifyInstance, { db, settings }: ServerCo
       const order = db.prepare('SELECT id, status, amount_cents FROM orders WHERE id = ?').get(info.orderId) as
         { id: number; status: number; amount_cents: number } | undefined
       if (!order || order.amount_cents !== info.amountCents) return sendError(reply, 404, '订单不存在')
-      if (order.status === 1) return sendError(reply, 409, '订单已支付')
-      db.prepare('UPDATE orders SET status = 1, paid_at = ? WHERE id = ?').run(now(), order.id)
+      // Marks it paid and grants what it sold, once: a second payment is refused.
+      const paid = payOrder(db, order.id)
+      if (paid === 'gone') return sendError(reply, 404, '订单不存在')
+      if (paid === 'already-paid') return sendError(reply, 409, '订单已支付')
       return { message: '支付成功', order_id: order.id }
     },
   )

@@ -3,6 +3,7 @@ export * from './url'
 export * from './hooks'
 export {
   attachPages,
+  blurSearchInput,
   currentPage,
   focusSearchInput,
   getCurrentPages,

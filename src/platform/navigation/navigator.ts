@@ -36,6 +36,8 @@ export interface PageInstance {
   searchText: string
   /** Bumped to ask the title-bar search input for focus. */
   searchFocus: number
+  /** Bumped to take the focus from the title-bar search input (the keyboard goes away). */
+  searchBlur: number
   mounted: boolean
   hooks: { [K in HookName]: Array<HookFn<K>> }
 }
@@ -100,6 +102,7 @@ function createInstance(route: string, query: Query): PageInstance {
     refreshing: false,
     searchText: '',
     searchFocus: 0,
+    searchBlur: 0,
     mounted: false,
     hooks: emptyHooks(),
   }) as PageInstance
@@ -263,6 +266,11 @@ export function setSearchInputText(text: string): void {
 export function focusSearchInput(): void {
   const page = currentPage()
   if (page) page.searchFocus += 1
+}
+
+export function blurSearchInput(): void {
+  const page = currentPage()
+  if (page) page.searchBlur += 1
 }
 
 /** Changes made by the shell on a page's behalf (pull-down state, search text). */

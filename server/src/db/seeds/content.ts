@@ -177,7 +177,8 @@ const POSTED: PostedFeed[] = [
   { author: 5, text: '鳜鱼苗已经投放完毕，今年试养五亩，有养殖经验的老师多指点。' },
 ]
 
-// Columns and prices have no tables of their own yet; their entries name them by number.
+// Prices have no table of their own yet: their entries name them by number. Columns are named
+// by their place among the seeded columns (see seededColumnId).
 const ABOUT_OBJECTS: ObjectFeed[] = [
   {
     author: 0,
@@ -245,6 +246,14 @@ function seededListings(db: Db, limit: number): ListingRow[] {
     .all(limit) as ListingRow[]
 }
 
+/** The id of the seeded column at `place` (from 1), or the place itself when there is no such column. */
+function seededColumnId(db: Db, place: number): number {
+  if (!tableExists(db, 'notes')) return place
+  const row = db.prepare('SELECT id FROM notes ORDER BY id LIMIT 1 OFFSET ?').get(place - 1) as
+    { id: number } | undefined
+  return row?.id ?? place
+}
+
 function feedPictures(filesDir: string, key: string, ordinal: number, entry: PostedFeed): string[] {
   return Array.from({ length: entry.pictures ?? 0 }, (_, index) =>
     writeDemoPicture(filesDir, `feed-${key}-${index + 1}`, {
@@ -285,7 +294,7 @@ function seedFeeds({ db, filesDir, userIds }: SeedContext): SeededFeed[] {
   const aboutObjects = ABOUT_OBJECTS.map((entry, index) => ({
     userId: userIds[entry.author]!,
     objType: entry.objType,
-    objId: entry.objId,
+    objId: entry.objType === 2 ? seededColumnId(db, entry.objId) : entry.objId,
     action: entry.action,
     text: entry.text,
     images: feedPictures(filesDir, `object-${index + 1}`, index, entry),

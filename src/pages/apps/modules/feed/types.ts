@@ -1,5 +1,6 @@
-/** Feed records, as the server sends them. */
-import type { ListProfile } from '../user/types'
+/** Feed records, as the server sends them, and what the feed posting page sends. */
+import type { UploadedFile } from '../gongqiu/types'
+import type { ListProfile, VipPeriod } from '../user/types'
 
 export interface FeedImage {
   url: string
@@ -46,4 +47,25 @@ export function isFeedDetail(value: unknown): value is FeedDetail {
   if (!value || typeof value !== 'object') return false
   const { content, profile } = value as Record<string, unknown>
   return typeof content === 'string' && !!profile && typeof profile === 'object'
+}
+
+/** The reply of the can-create check `v1/feed/default/can-create`. */
+export interface FeedCanCreateReply {
+  /** 0 or false: the user may not post feeds now. */
+  status: boolean | number
+  message?: string
+  /** The user's VIP period, when there is one. */
+  data?: VipPeriod | null
+}
+
+/** A feed being posted, sent whole by the feed post. */
+export interface FeedSubmission {
+  content: string
+  /** The upload records of the pictures, as the upload answered them. */
+  args: { imgs: UploadedFile[] }
+}
+
+/** The reply of a posted feed (status 201), as far as the page reads it. */
+export interface CreatedFeed {
+  id: number
 }
