@@ -4,7 +4,7 @@
  * and each reply's `_meta` decides whether another page is asked for.
  */
 import { ref, type Ref } from 'vue'
-import { emptyMeta, hasNextPage, isPageEnvelope, mergePage, type PageMeta } from './paging'
+import { emptyMeta, hasNextPage, isPageEnvelope, isRecord, mergePage, type PageMeta } from './paging'
 import { api, type ApiCall } from './request'
 import { showToast } from '@/platform/feedback'
 
@@ -12,8 +12,6 @@ export interface PagedListOptions {
   /** `pageCount` before the first reply: 0 lets nothing load at the bottom until it came. */
   pageCount?: number
 }
-
-const isRecord = (value: unknown): boolean => !!value && typeof value === 'object'
 
 export function usePagedList<T>(callFor: (page: number) => ApiCall, options: PagedListOptions = {}) {
   const items = ref([]) as Ref<T[]>
@@ -35,7 +33,7 @@ export function usePagedList<T>(callFor: (page: number) => ApiCall, options: Pag
     }
     // An error reply (a refused token, a server failure) is no page: the list stays usable.
     if (!isPageEnvelope<unknown>(reply.data)) return
-    items.value = mergePage(items.value, reply.data.items.filter(isRecord) as T[])
+    items.value = mergePage(items.value, reply.data.items.filter(isRecord<T & object>))
     meta.value = reply.data._meta
   }
 

@@ -12,6 +12,11 @@ export interface PageEnvelope<T> {
   _meta: PageMeta
 }
 
+/** True for an object: a list entry a card can show; junk in a reply's items (null, text) is none. */
+export function isRecord<T extends object = Record<string, unknown>>(value: unknown): value is T {
+  return !!value && typeof value === 'object'
+}
+
 export function emptyMeta(pageCount = 0): PageMeta {
   return { currentPage: 0, pageCount, perPage: 20, totalCount: 0 }
 }
@@ -29,9 +34,9 @@ export function isPageEnvelope<T = unknown>(value: unknown): value is PageEnvelo
   return Array.isArray(envelope.items) && isMeta(envelope._meta)
 }
 
-/** The list after a page arrived: the page's items while the list is empty, else appended. */
+/** The list after a page arrived: the page's items appended (while the list is empty, just them), as a new array. */
 export function mergePage<T>(list: T[], page: T[]): T[] {
-  return list.length === 0 ? [...page] : [...list, ...page]
+  return [...list, ...page]
 }
 
 export function hasNextPage(meta: PageMeta): boolean {

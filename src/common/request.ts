@@ -47,25 +47,48 @@ function startLoading(loading: ApiCall['loading']): boolean {
   return true
 }
 
-export function api<T = unknown>(call: ApiCall): Promise<ApiReply<T> | null> {
+/** The callbacks of one platform call (request or upload). */
+interface CallCallbacks<D> {
+  success(response: { statusCode: number; data: D }): void
+  fail(failure: { errMsg: string }): void
+  complete(): void
+}
+
+/**
+ * Runs one platform call inside its loading toast: resolves once the call has
+ * completed, with the reply or null, and only after the toast is hidden.
+ */
+function settleCall<D>(
+  tag: string,
+  call: { path: string; loading?: string | LoadingToast },
+  start: (callbacks: CallCallbacks<D>) => void,
+): Promise<ApiReply<D> | null> {
   const loading = startLoading(call.loading)
   return new Promise((resolve) => {
-    let reply: ApiReply<T> | null = null
-    request({
-      url: config.base.api + call.path,
-      method: call.method ?? 'GET',
-      query: queryWithToken(call),
-      data: call.method && call.method !== 'GET' ? call.body : undefined,
+    let reply: ApiReply<D> | null = null
+    start({
       success: ({ statusCode, data }) => {
-        reply = { status: statusCode, data: data as T }
+        reply = { status: statusCode, data }
       },
-      fail: ({ errMsg }) => console.warn('[request]', call.path, errMsg),
+      fail: ({ errMsg }) => console.warn(`[${tag}]`, call.path, errMsg),
       complete: () => {
         if (loading) hideLoading()
         resolve(reply)
       },
     })
   })
+}
+
+export function api<T = unknown>(call: ApiCall): Promise<ApiReply<T> | null> {
+  return settleCall<unknown>('request', call, (callbacks) =>
+    request({
+      url: config.base.api + call.path,
+      method: call.method ?? 'GET',
+      query: queryWithToken(call),
+      data: call.method && call.method !== 'GET' ? call.body : undefined,
+      ...callbacks,
+    }),
+  ) as Promise<ApiReply<T> | null>
 }
 
 export interface UploadCall {
@@ -78,23 +101,9 @@ export interface UploadCall {
 
 /** Multipart upload; resolves with the status and the reply text, or null on a transport failure. */
 export function apiUpload(call: UploadCall): Promise<ApiReply<string> | null> {
-  const loading = startLoading(call.loading)
-  return new Promise((resolve) => {
-    let reply: ApiReply<string> | null = null
-    uploadFile({
-      url: config.base.api + call.path,
-      query: queryWithToken(call),
-      files: call.files,
-      success: ({ statusCode, data }) => {
-        reply = { status: statusCode, data }
-      },
-      fail: ({ errMsg }) => console.warn('[upload]', call.path, errMsg),
-      complete: () => {
-        if (loading) hideLoading()
-        resolve(reply)
-      },
-    })
-  })
+  return settleCall<string>('upload', call, (callbacks) =>
+    uploadFile({ url: config.base.api + call.path, query: queryWithToken(call), files: call.files, ...callbacks }),
+  )
 }
 
 /** The text a refusal carries: `message`, else `error`, else a plain fallback. */

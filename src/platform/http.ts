@@ -19,16 +19,20 @@ export interface HttpFailure {
   errMsg: string
 }
 
-export interface HttpRequest {
+/** The time-out and callbacks that every call of the client takes. */
+export interface FetchCallbacks<R> {
+  timeout?: number
+  success?: (response: R) => void
+  fail?: (failure: HttpFailure) => void
+  complete?: () => void
+}
+
+export interface HttpRequest extends FetchCallbacks<HttpResponse> {
   url: string
   method?: HttpMethod
   /** Query pairs, appended in their order after any query already in `url`. */
   query?: Array<[string, QueryValue]>
   data?: unknown
-  timeout?: number
-  success?: (response: HttpResponse) => void
-  fail?: (failure: HttpFailure) => void
-  complete?: () => void
 }
 
 export type HttpDriver = (request: HttpRequest) => void
@@ -52,33 +56,49 @@ export function parseReply(text: string): unknown {
   }
 }
 
+/**
+ * One fetch under the request's time-out, reported through its callbacks:
+ * success with what `read` made of the reply, or fail with an `errMsg` that
+ * names a time-out as such, then always complete.
+ */
+export function runFetch<R>(
+  fetchFn: typeof fetch,
+  url: string,
+  init: RequestInit,
+  request: FetchCallbacks<R>,
+  failPrefix: string,
+  read: (response: Response) => Promise<R>,
+): void {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), request.timeout ?? NETWORK_TIMEOUT)
+  fetchFn(url, { ...init, signal: controller.signal })
+    .then(read)
+    .then(
+      (response) => request.success?.(response),
+      (error: unknown) =>
+        request.fail?.({
+          errMsg: controller.signal.aborted ? `${failPrefix} timeout` : `${failPrefix} ${String(error)}`,
+        }),
+    )
+    .finally(() => {
+      clearTimeout(timer)
+      request.complete?.()
+    })
+}
+
 export function createFetchHttp(fetchFn: typeof fetch = (...args) => fetch(...args)): HttpDriver {
   return (request) => {
     const method = request.method ?? 'GET'
-    const controller = new AbortController()
-    const timer = setTimeout(() => controller.abort(), request.timeout ?? NETWORK_TIMEOUT)
     const hasBody = method !== 'GET' && request.data !== undefined
-    fetchFn(buildUrl(request.url, request.query), {
+    const init: RequestInit = {
       method,
       headers: hasBody ? { 'Content-Type': 'application/json' } : undefined,
       body: hasBody ? JSON.stringify(request.data) : undefined,
-      signal: controller.signal,
-    })
-      .then(async (response) => {
-        const text = await response.text()
-        return { statusCode: response.status, data: parseReply(text) }
-      })
-      .then(
-        (response) => request.success?.(response),
-        (error: unknown) =>
-          request.fail?.({
-            errMsg: controller.signal.aborted ? 'request:fail timeout' : `request:fail ${String(error)}`,
-          }),
-      )
-      .finally(() => {
-        clearTimeout(timer)
-        request.complete?.()
-      })
+    }
+    runFetch(fetchFn, buildUrl(request.url, request.query), init, request, 'request:fail', async (response) => ({
+      statusCode: response.status,
+      data: parseReply(await response.text()),
+    }))
   }
 }
 

@@ -5,7 +5,7 @@
  * that the server checks when the app posts it to `v1/user/auth`.
  */
 import { request } from './http'
-import { overlays } from './overlays/state'
+import { openSheet } from './overlays/state'
 
 /** The provider's user information, passed to our server unchanged. */
 export type ProviderUserInfo = Record<string, unknown>
@@ -26,10 +26,7 @@ export function createSandboxOAuth(sandboxBase: string): OAuthDriver {
   return {
     getProviders: () => Promise.resolve(Object.keys(PROVIDER_NAMES)),
     async login(provider) {
-      const answer = await new Promise<{ nickname: string } | null>((resolve) => {
-        overlays.signIn?.resolve(null)
-        overlays.signIn = { provider, providerName: PROVIDER_NAMES[provider] ?? provider, resolve }
-      })
+      const answer = await openSheet('signIn', { provider, providerName: PROVIDER_NAMES[provider] ?? provider }, null)
       if (!answer) return { ok: false, error: { errMsg: 'login:fail cancel', code: -2 } }
       return new Promise<LoginResult>((resolve) => {
         request({

@@ -3,7 +3,7 @@
  * The browser has no WeChat: a sheet shows what would be shared, with the
  * link to copy.
  */
-import { overlays } from './overlays/state'
+import { openSheet } from './overlays/state'
 
 export interface ShareOptions {
   scene: 'timeline' | 'session'
@@ -15,11 +15,7 @@ export interface ShareOptions {
 
 export type ShareDriver = (options: ShareOptions) => Promise<boolean>
 
-export const sheetShare: ShareDriver = (options) =>
-  new Promise((resolve) => {
-    overlays.share?.resolve(false)
-    overlays.share = { ...options, resolve }
-  })
+export const sheetShare: ShareDriver = (options) => openSheet('share', options, false)
 
 let driver: ShareDriver = sheetShare
 

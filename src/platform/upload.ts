@@ -2,8 +2,7 @@
  * Multipart picture upload: one file under a named field, or several, each
  * under its own field name. The reply comes back as text with its status.
  */
-import { NETWORK_TIMEOUT } from './navigation/registry'
-import { buildUrl, type HttpFailure, type QueryValue } from './http'
+import { buildUrl, runFetch, type FetchCallbacks, type QueryValue } from './http'
 
 export interface UploadPart {
   name: string
@@ -16,14 +15,10 @@ export interface UploadResponse {
   data: string
 }
 
-export interface UploadRequest {
+export interface UploadRequest extends FetchCallbacks<UploadResponse> {
   url: string
   query?: Array<[string, QueryValue]>
   files: UploadPart[]
-  timeout?: number
-  success?: (response: UploadResponse) => void
-  fail?: (failure: HttpFailure) => void
-  complete?: () => void
 }
 
 export type UploadDriver = (request: UploadRequest) => void
@@ -32,18 +27,17 @@ export function createFetchUpload(fetchFn: typeof fetch = (...args) => fetch(...
   return (request) => {
     const form = new FormData()
     for (const part of request.files) form.append(part.name, part.file, part.fileName ?? 'image')
-    const controller = new AbortController()
-    const timer = setTimeout(() => controller.abort(), request.timeout ?? NETWORK_TIMEOUT)
-    fetchFn(buildUrl(request.url, request.query), { method: 'POST', body: form, signal: controller.signal })
-      .then(async (response) => ({ statusCode: response.status, data: await response.text() }))
-      .then(
-        (response) => request.success?.(response),
-        (error: unknown) => request.fail?.({ errMsg: `uploadFile:fail ${String(error)}` }),
-      )
-      .finally(() => {
-        clearTimeout(timer)
-        request.complete?.()
-      })
+    runFetch(
+      fetchFn,
+      buildUrl(request.url, request.query),
+      { method: 'POST', body: form },
+      request,
+      'uploadFile:fail',
+      async (response) => ({
+        statusCode: response.status,
+        data: await response.text(),
+      }),
+    )
   }
 }
 

@@ -5,7 +5,7 @@
  * confirm the order, "取消" reports the wallet's cancel message.
  */
 import { request } from './http'
-import { overlays } from './overlays/state'
+import { openSheet } from './overlays/state'
 
 export interface AlipayRequest {
   provider: 'alipay'
@@ -30,15 +30,15 @@ export const CANCELLED_MESSAGE = '用户取消支付'
 
 export function createSandboxWallet(sandboxBase: string): WalletDriver {
   return async (payment) => {
-    const pay = await new Promise<boolean>((resolve) => {
-      overlays.pay?.resolve(false)
-      overlays.pay = {
+    const pay = await openSheet(
+      'pay',
+      {
         channel: payment.provider,
         channelName: payment.provider === 'alipay' ? '支付宝' : '微信支付',
         summary: payment.provider === 'alipay' ? String(payment.orderInfo ?? '') : payment.package,
-        resolve,
-      }
-    })
+      },
+      false,
+    )
     if (!pay) return { ok: false, errMsg: CANCELLED_MESSAGE }
     return new Promise<PaymentResult>((resolve) => {
       request({
@@ -46,12 +46,10 @@ export function createSandboxWallet(sandboxBase: string): WalletDriver {
         method: 'POST',
         data: payment,
         success: ({ statusCode, data }) => {
-          if (statusCode === 200) resolve({ ok: true })
-          else
-            resolve({
-              ok: false,
-              errMsg: String((data as { message?: string } | null)?.message ?? `支付失败 (${statusCode})`),
-            })
+          if (statusCode === 200) return resolve({ ok: true })
+          // The failure dialog shows this text: a refusal without one still says what happened.
+          const message = (data as { message?: unknown } | null)?.message
+          resolve({ ok: false, errMsg: typeof message === 'string' && message ? message : `支付失败 (${statusCode})` })
         },
         fail: () => resolve({ ok: false, errMsg: '网络错误，支付未完成' }),
       })

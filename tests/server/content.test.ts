@@ -70,9 +70,11 @@ const commentsOf = async (objType: number, objId: number) =>
 const hasListings = () => (db().prepare('SELECT COUNT(*) FROM gongqiu').pluck().get() as number) > 0
 
 const objectExists = (objType: number, objId: number) => {
-  const table = { 0: 'feeds', 6: 'gongqiu' }[objType]
+  const table = { 0: 'feeds', 2: 'notes', 6: 'gongqiu', 12: 'prices' }[objType]
   return !!table && !!db().prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(objId)
 }
+
+const priceContent = (id: number) => db().prepare('SELECT content FROM prices WHERE id = ?').pluck().get(id)
 
 describe('advert positions', () => {
   it('lists the carousel with links into the app and one outside address', async () => {
@@ -87,7 +89,8 @@ describe('advert positions', () => {
     const flags = adverts.filter((advert) => advert.type === 'flag')
     expect(flags.map((advert) => advert.obj_type)).toEqual([hasListings() ? 6 : 0, 0, 12])
     // The links that a detail page opens name objects that exist.
-    for (const advert of flags.slice(0, 2)) expect(objectExists(advert.obj_type!, advert.obj_id!)).toBe(true)
+    for (const advert of flags) expect(objectExists(advert.obj_type!, advert.obj_id!)).toBe(true)
+    expect(priceContent(flags[2]!.obj_id!)).toMatch(/^今日玉米收购价/)
     expect(adverts.filter((advert) => advert.type === 'url').map((advert) => advert.url)).toEqual([
       expect.stringMatching(/^https:\/\//),
     ])
@@ -142,10 +145,13 @@ describe('recommended feeds', () => {
     const counts = new Set(items.map((item) => Math.min(item.images_count, 4)))
     expect([...counts].sort()).toEqual([0, 1, 2, 3, 4])
     expect(new Set(items.map((item) => item.obj_type))).toEqual(new Set(hasListings() ? [0, 2, 6, 12] : [0, 2, 12]))
+    for (const item of items) expect(objectExists(item.obj_type, item.obj_id)).toBe(true)
     for (const item of items.filter((entry) => entry.obj_type === 6)) {
-      expect(objectExists(6, item.obj_id)).toBe(true)
       expect(item.action_label).toMatch(/^发布了(供应|求购)$/)
     }
+    // The entry about a price names the price it words.
+    for (const item of items.filter((entry) => entry.obj_type === 12))
+      expect(item.content).toBe(priceContent(item.obj_id))
   })
 
   it('marks what the token user likes, and nothing for nobody', async () => {

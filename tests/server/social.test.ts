@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyRequest } from 'fastify'
 import { issueToken } from '../../server/src/http/auth'
-import { scheduleLabel, withFileAddresses } from '../../server/src/routes/event'
+import { withFileAddresses } from '../../server/src/http/files'
+import { scheduleLabel } from '../../server/src/routes/event'
 import { startTestServer, type TestServer } from './helpers'
 
 interface EventItem {

@@ -20,10 +20,10 @@ export function seedDatabase(db: Db, filesDir: string): void {
   const context: SeedContext = { db, filesDir, userIds: [] }
   seedUsers(context)
   seedListings(context)
-  // Before the content: its feed entries about columns name seeded columns.
+  // Before the content: its feed entries and adverts name seeded columns and prices.
   seedNotes(context)
+  seedTopic(context)
   seedContent(context)
   seedSocial(context)
   seedMerit(context)
-  seedTopic(context)
 }

@@ -6,3 +6,10 @@ export function fileUrl(request: FastifyRequest, path: string | null | undefined
   if (/^https?:\/\//.test(path) || path.startsWith('/static/')) return path
   return `${request.protocol}://${request.host}/files/${path.replace(/^\/+/, '')}`
 }
+
+/** Pictures in stored HTML are written "/files/<path>": replies give their full addresses. */
+export function withFileAddresses(request: FastifyRequest, html: string): string {
+  return html.replace(/(<img\b[^>]*?\ssrc=")\/files\/([^"]+)"/gi, (_match, head: string, path: string) => {
+    return `${head}${fileUrl(request, path)}"`
+  })
+}

@@ -21,7 +21,8 @@ export function vipRange(user: ProfileSource): VipRange | null {
     : null
 }
 
-function avatarOf(request: FastifyRequest, user: ProfileSource): string {
+/** The user's picture, or the app's stand-in picture for a user without one. */
+export function avatarOf(request: FastifyRequest, user: Pick<ProfileSource, 'avatar'>): string {
   return user.avatar ? fileUrl(request, user.avatar) : '/static/images/user.png'
 }
 

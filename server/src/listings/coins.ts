@@ -6,12 +6,13 @@ export function coinBalance(db: Db, userId: number): number {
   return row?.coins ?? 0
 }
 
-export function logCoins(db: Db, userId: number, change: number, reason: string): void {
+/** The coin log entry of a change; `at` is for the seeded history, which happened earlier. */
+export function logCoins(db: Db, userId: number, change: number, reason: string, at = now()): void {
   db.prepare('INSERT INTO coin_logs (user_id, change, reason, created_at) VALUES (?, ?, ?, ?)').run(
     userId,
     change,
     reason,
-    now(),
+    at,
   )
 }
 

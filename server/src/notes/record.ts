@@ -4,7 +4,7 @@
  */
 import type { FastifyRequest } from 'fastify'
 import type { Db } from '../db'
-import { fileUrl } from '../http/files'
+import { fileUrl, withFileAddresses } from '../http/files'
 import { detailProfile, type ProfileSource } from '../http/profile'
 import { relativeTime } from '../http/time'
 import type { NoteSearch } from '../routes/search'
@@ -31,6 +31,9 @@ export const NOTE_SELECT = `
          u.display_name, u.avatar, u.vip_start, u.vip_end
   FROM notes n JOIN users u ON u.id = n.user_id`
 
+/** The column's object key, as likes and comments name it. */
+export const noteKey = (row: Pick<NoteRow, 'id'>) => ({ obj_type: NOTE_TYPE, obj_id: row.id })
+
 export function noteListRecord(request: FastifyRequest, row: NoteRow, isDigg: boolean) {
   return {
     id: row.id,
@@ -40,13 +43,6 @@ export function noteListRecord(request: FastifyRequest, row: NoteRow, isDigg: bo
     is_digg: isDigg,
     profile: detailProfile(request, row),
   }
-}
-
-/** Pictures in stored HTML are written "/files/<path>": the reply gives their full addresses. */
-function withFileAddresses(request: FastifyRequest, html: string): string {
-  return html.replace(/(<img\b[^>]*?\ssrc=")\/files\/([^"]+)"/gi, (_match, head: string, path: string) => {
-    return `${head}${fileUrl(request, path)}"`
-  })
 }
 
 export function noteDetailRecord(request: FastifyRequest, row: NoteRow) {
@@ -82,9 +78,8 @@ export function noteSearch(db: Db): NoteSearch {
       const rows = db
         .prepare(`${NOTE_SELECT} WHERE n.id IN (${ids.map(() => '?').join(', ')})`)
         .all(...ids) as NoteRow[]
-      const keyOf = (row: NoteRow) => ({ obj_type: NOTE_TYPE, obj_id: row.id })
-      const liked = likedBy(db, userId, rows.map(keyOf))
-      return new Map<number, unknown>(rows.map((row) => [row.id, noteListRecord(request, row, liked(keyOf(row)))]))
+      const liked = likedBy(db, userId, rows.map(noteKey))
+      return new Map<number, unknown>(rows.map((row) => [row.id, noteListRecord(request, row, liked(noteKey(row)))]))
     },
   }
 }

@@ -66,15 +66,13 @@ function commentRecord(request: FastifyRequest, row: CommentRow) {
   }
 }
 
-const tableExists = (db: Db, name: string) =>
-  !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name)
-
-/** Tells whether the object can take comments: feeds (0), columns (2) and listings (6) so far. */
+/** Tells whether the object can take comments: feeds (0), columns (2) and listings (6). */
 function objectFinder(db: Db): (objType: number, objId: number) => boolean {
-  const lookups = new Map<number, string>([[0, 'SELECT 1 FROM feeds WHERE id = ?']])
-  if (tableExists(db, 'notes')) lookups.set(2, 'SELECT 1 FROM notes WHERE id = ?')
-  if (tableExists(db, 'gongqiu')) lookups.set(6, 'SELECT 1 FROM gongqiu WHERE id = ?')
-  const statements = new Map([...lookups].map(([type, sql]) => [type, db.prepare(sql)]))
+  const statements = new Map([
+    [0, db.prepare('SELECT 1 FROM feeds WHERE id = ?')],
+    [2, db.prepare('SELECT 1 FROM notes WHERE id = ?')],
+    [6, db.prepare('SELECT 1 FROM gongqiu WHERE id = ?')],
+  ])
   return (objType, objId) => !!statements.get(objType)?.get(objId)
 }
 

@@ -3,14 +3,14 @@
  * and one event `v1/event/activity/:id` with its HTML description. Both are
  * public: the token is taken but not needed.
  */
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
 import { now } from '../db'
 import { sendError } from '../http/errors'
-import { fileUrl } from '../http/files'
+import { withFileAddresses } from '../http/files'
 import { PAGE_QUERY_SCHEMA, paginate, type PageQuery } from '../http/paging'
+import { wholeId } from '../http/query'
 import { formatDate } from '../http/time'
-import { wholeId } from './gongqiu'
 
 export interface EventRow {
   id: number
@@ -29,13 +29,6 @@ export function scheduleLabel(row: Pick<EventRow, 'start_time' | 'end_time'>, at
   if (at < row.start_time) return '未开始'
   if (at <= row.end_time) return '进行中'
   return '已结束'
-}
-
-/** Pictures of stored HTML name files as "/files/<path>"; replies carry full addresses. */
-export function withFileAddresses(request: FastifyRequest, html: string): string {
-  return html.replace(/(\ssrc=")\/files\/([^"]+)"/g, (_match, before: string, path: string) => {
-    return `${before}${fileUrl(request, path)}"`
-  })
 }
 
 function eventRecord(row: EventRow) {

@@ -14,6 +14,7 @@ import { currentUser, isVipNow, requireUser } from '../http/auth'
 import { sendError } from '../http/errors'
 import { fileUrl } from '../http/files'
 import { PAGE_QUERY_SCHEMA, paginate, type Page, type PageQuery } from '../http/paging'
+import { wholeId } from '../http/query'
 import { detailProfile, listProfile, vipRange, type ProfileSource } from '../http/profile'
 import { relativeTime } from '../http/time'
 import { likedBy } from './thumbs'
@@ -29,9 +30,10 @@ export interface FeedRow extends ProfileSource {
   created_at: number
 }
 
-/** The columns of a FeedRow, for `FROM feeds f JOIN users u ON u.id = f.user_id`. */
-export const FEED_COLUMNS =
-  'f.id, f.obj_type, f.obj_id, f.action_label, f.content, f.images, f.created_at, u.display_name, u.avatar, u.vip_start, u.vip_end'
+/** Selects `FeedRow`s; callers add WHERE, ORDER BY and their parameters. */
+export const FEED_SELECT = `SELECT f.id, f.obj_type, f.obj_id, f.action_label, f.content, f.images, f.created_at,
+  u.display_name, u.avatar, u.vip_start, u.vip_end
+  FROM feeds f JOIN users u ON u.id = f.user_id`
 
 function imagePaths(json: string): string[] {
   try {
@@ -75,8 +77,7 @@ export function feedPage(
     db,
     {
       count: `SELECT COUNT(*) AS total FROM feeds f WHERE ${sql.where}`,
-      list: `SELECT ${FEED_COLUMNS} FROM feeds f JOIN users u ON u.id = f.user_id
-             WHERE ${sql.where} ORDER BY f.created_at DESC, f.id DESC`,
+      list: `${FEED_SELECT} WHERE ${sql.where} ORDER BY f.created_at DESC, f.id DESC`,
       params: sql.params,
     },
     query,
@@ -87,13 +88,6 @@ export function feedPage(
 }
 
 const NOT_FOUND = '查看的动态不存在，可能已被删除'
-
-/** A positive whole number written in a path, else null. */
-function wholeId(text: string): number | null {
-  if (!/^\d{1,15}$/.test(text)) return null
-  const id = Number(text)
-  return id >= 1 ? id : null
-}
 
 /** The public web address of a posted feed: the web site is served from the same origin. */
 function feedWebUrl(request: FastifyRequest, id: number): string {
@@ -162,7 +156,7 @@ export default function feed(app: FastifyInstance, { db }: ServerContext) {
      VALUES (?, 0, 0, '发布了动态', ?, ?, ?)`,
   )
   const pointAtItself = db.prepare('UPDATE feeds SET obj_id = id WHERE id = ?')
-  const feedById = db.prepare(`SELECT ${FEED_COLUMNS} FROM feeds f JOIN users u ON u.id = f.user_id WHERE f.id = ?`)
+  const feedById = db.prepare(`${FEED_SELECT} WHERE f.id = ?`)
 
   app.post<{ Body: FeedBody }>('/v1/feed/default', { schema: { body: FEED_BODY_SCHEMA } }, async (request, reply) => {
     const user = requireUser(db, request, reply)
@@ -183,8 +177,7 @@ export default function feed(app: FastifyInstance, { db }: ServerContext) {
   })
 
   // Only posted feeds have a detail page; entries about listings or columns open those instead.
-  const postedFeed = db.prepare(`SELECT ${FEED_COLUMNS} FROM feeds f JOIN users u ON u.id = f.user_id
-                                 WHERE f.id = ? AND f.obj_type = 0`)
+  const postedFeed = db.prepare(`${FEED_SELECT} WHERE f.id = ? AND f.obj_type = 0`)
   app.get<{ Params: { id: string } }>('/v1/feed/default/:id', { schema: DETAIL_SCHEMA }, async (request, reply) => {
     const id = wholeId(request.params.id)
     const row = id === null ? undefined : (postedFeed.get(id) as FeedRow | undefined)

@@ -5,7 +5,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
 import { requireUser } from '../http/auth'
-import { fileUrl } from '../http/files'
+import { avatarOf } from '../http/profile'
 import { paginate, type PageQuery } from '../http/paging'
 
 const MAX_FRIENDS_PER_PAGE = 1000
@@ -19,7 +19,7 @@ interface FriendRow {
 function friendRecord(request: FastifyRequest, row: FriendRow) {
   return {
     id: row.id,
-    avatar: row.avatar ? fileUrl(request, row.avatar) : '/static/images/user.png',
+    avatar: avatarOf(request, row),
     displayName: row.display_name,
   }
 }

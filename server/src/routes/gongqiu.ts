@@ -10,6 +10,7 @@ import { now, type Db } from '../db'
 import { currentUser, isVipNow, requireUser, type UserRow } from '../http/auth'
 import { sendError } from '../http/errors'
 import { paginate, PAGE_QUERY_SCHEMA, type PageQuery } from '../http/paging'
+import { expandsOf, wholeId } from '../http/query'
 import { relativeTime } from '../http/time'
 import { coinBalance, spendCoins } from '../listings/coins'
 import { FILTER_BODY_SCHEMA, filteredListings, ID_RANGE, SUBJECT_MATCH, type FilterBody } from '../listings/filter'
@@ -46,15 +47,6 @@ const LATEST_START = 365 * DAY
 
 const NOT_FOUND = '查看的内容不存在，可能已被删除'
 
-/** A positive whole number written in a query or path, else null. */
-export function wholeId(value: unknown): number | null {
-  if (typeof value !== 'string' && typeof value !== 'number') return null
-  const text = String(value)
-  if (!/^\d{1,15}$/.test(text)) return null
-  const id = Number(text)
-  return id >= 1 ? id : null
-}
-
 /** "yyyy-MM-dd hh:mm:ss" in the server's local time, as Unix seconds; null when it is no real moment. */
 export function parseStartTime(text: string): number | null {
   const match = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text.trim())
@@ -77,15 +69,6 @@ export function parseStartTime(text: string): number | null {
     date.getSeconds() === second
   return same ? Math.floor(date.getTime() / 1000) : null
 }
-
-/** The names listed in a comma-separated `expand`. */
-export const expandsOf = (query: { expand?: string }) =>
-  new Set(
-    (query.expand ?? '')
-      .split(',')
-      .map((name) => name.trim())
-      .filter(Boolean),
-  )
 
 interface OwnedListing {
   id: number

@@ -9,6 +9,7 @@ import type { Db } from '../db'
 import { currentUser, requireUser, type UserRow } from '../http/auth'
 import { sendError } from '../http/errors'
 import { paginate, PAGE_QUERY_SCHEMA, type PageQuery } from '../http/paging'
+import { expandsOf, wholeId } from '../http/query'
 import { formatDate, formatDateTime } from '../http/time'
 import { coinBalance } from '../listings/coins'
 import {
@@ -23,21 +24,12 @@ import {
 import { yuan } from '../merit/money'
 import { createOrder, PAYMENT_TYPES, type PaymentTypeId } from '../merit/orders'
 import { listPacks, packRecord } from '../merit/packs'
-import { wholeId } from './gongqiu'
 
 const GRADE_MISSING = '会员等级不存在'
 const LOGIN_LAPSED = '您的登录已失效，请重新登录'
 
 const SORT_BY_ID = { type: 'string', enum: ['id', '-id'] } as const
 const EXPAND = { type: 'string', maxLength: 100 } as const
-
-const expandsOf = (expand: string | undefined) =>
-  new Set(
-    (expand ?? '')
-      .split(',')
-      .map((name) => name.trim())
-      .filter(Boolean),
-  )
 
 interface CoinLogRow {
   id: number
@@ -144,7 +136,7 @@ function gradeRoutes(app: FastifyInstance, db: Db) {
     async (request, reply) => {
       const user = requireUser(db, request, reply)
       if (!user) return reply
-      const expand = expandsOf(request.query.expand)
+      const expand = expandsOf(request.query)
       const direction = request.query.sort === 'id' ? 'ASC' : 'DESC'
       return paginate(
         db,
@@ -166,7 +158,7 @@ function gradeRoutes(app: FastifyInstance, db: Db) {
       if (!user) return reply
       const grade = findGrade(db, wholeId(request.params.id))
       if (!grade) return sendError(reply, 404, GRADE_MISSING)
-      return gradeRecord(db, user, grade, expandsOf(request.query.expand))
+      return gradeRecord(db, user, grade, expandsOf(request.query))
     },
   )
 

@@ -12,21 +12,23 @@ import { now, type Db } from '../db'
 import { isVipNow, requireUser } from '../http/auth'
 import { sendError } from '../http/errors'
 import { PAGE_QUERY_SCHEMA, paginate, type PageQuery } from '../http/paging'
+import { wholeId } from '../http/query'
 import { descriptionHtml } from '../listings/record'
-import { NOTE_SELECT, NOTE_TYPE, noteDetailRecord, noteListRecord, summaryOf, type NoteRow } from '../notes/record'
+import {
+  NOTE_SELECT,
+  NOTE_TYPE,
+  noteDetailRecord,
+  noteKey,
+  noteListRecord,
+  summaryOf,
+  type NoteRow,
+} from '../notes/record'
 import { likedBy } from './thumbs'
 
 export const TITLE_MIN = 5
 export const TITLE_MAX = 30
 export const CONTENT_MIN = 50
 export const CONTENT_MAX = 20000
-
-/** A positive whole number written in a path, else null. */
-function wholeId(text: string): number | null {
-  if (!/^\d{1,15}$/.test(text)) return null
-  const id = Number(text)
-  return id >= 1 ? id : null
-}
 
 interface NoteBody {
   title: string
@@ -107,15 +109,8 @@ export default function note(app: FastifyInstance, { db }: ServerContext) {
       request.query,
       (row: NoteRow) => row,
     )
-    const liked = likedBy(
-      db,
-      user.id,
-      page.items.map((row) => ({ obj_type: NOTE_TYPE, obj_id: row.id })),
-    )
-    return {
-      ...page,
-      items: page.items.map((row) => noteListRecord(request, row, liked({ obj_type: NOTE_TYPE, obj_id: row.id }))),
-    }
+    const liked = likedBy(db, user.id, page.items.map(noteKey))
+    return { ...page, items: page.items.map((row) => noteListRecord(request, row, liked(noteKey(row)))) }
   })
 
   app.get<{ Params: { id: string } }>('/v1/note/posts/:id', { schema: DETAIL_SCHEMA }, async (request, reply) => {

@@ -10,6 +10,7 @@ import type { Db } from '../db'
 import { currentUser, requireUser } from '../http/auth'
 import { sendError } from '../http/errors'
 import { paginate, PAGE_QUERY_SCHEMA, type PageQuery } from '../http/paging'
+import { expandsOf, wholeId } from '../http/query'
 import {
   createOrder,
   deleteUnpaidOrder,
@@ -22,7 +23,6 @@ import {
   type PaymentTypeId,
 } from '../merit/orders'
 import { COIN_PACK_MODEL, findPack } from '../merit/packs'
-import { wholeId } from './gongqiu'
 
 const ORDER_MISSING = '订单不存在'
 const LOGIN_LAPSED = '您的登录已失效，请重新登录'
@@ -44,14 +44,6 @@ const COIN_ORDER_SCHEMA = {
     deviceType: { type: 'string', maxLength: 20 },
   },
 } as const
-
-const expandsOf = (expand: string | undefined) =>
-  new Set(
-    (expand ?? '')
-      .split(',')
-      .map((name) => name.trim())
-      .filter(Boolean),
-  )
 
 /** The coin purchase page shows a refusal's `error`, so a refusal of the coin order carries one. */
 const refuseCoinOrder = (reply: FastifyReply, status: number, message: string) =>
@@ -118,7 +110,7 @@ function ownOrderRoutes(app: FastifyInstance, db: Db, secret: string) {
       if (!user) return reply
       const order = findOwnOrder(db, user.id, wholeId(request.params.id))
       if (!order) return sendError(reply, 404, ORDER_MISSING)
-      return orderRecord(order, expandsOf(request.query.expand), secret)
+      return orderRecord(order, expandsOf(request.query), secret)
     },
   )
 

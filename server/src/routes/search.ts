@@ -14,7 +14,7 @@ import { paginate, PAGE_QUERY_SCHEMA, type PageQuery } from '../http/paging'
 import { LISTING_SELECT, listingRecord, type ListingRow } from '../listings/record'
 import { noteSearch } from '../notes/record'
 import { priceRecord, PRICE_COLUMNS, PRICE_OBJ_TYPE, type PriceRow } from '../topic/prices'
-import { FEED_COLUMNS, feedListRecord, type FeedRow } from './feed'
+import { FEED_SELECT, feedListRecord, type FeedRow } from './feed'
 import { likedBy } from './thumbs'
 
 export const SEARCH_TYPES = ['all', 'gong', 'qiu', 'note', 'feed', 'subject'] as const
@@ -108,11 +108,7 @@ function recordReaders(db: Db, notes: NoteSearch) {
       return new Map<number, unknown>(rows.map((row) => [row.id, listingRecord(request, row)]))
     },
     feed(request: FastifyRequest, ids: number[], userId: number) {
-      const rows = db
-        .prepare(
-          `SELECT ${FEED_COLUMNS} FROM feeds f JOIN users u ON u.id = f.user_id WHERE f.id IN (${placeholders(ids)})`,
-        )
-        .all(...ids) as FeedRow[]
+      const rows = db.prepare(`${FEED_SELECT} WHERE f.id IN (${placeholders(ids)})`).all(...ids) as FeedRow[]
       const liked = likedBy(db, userId, rows)
       return new Map<number, unknown>(rows.map((row) => [row.id, feedListRecord(request, row, liked(row))]))
     },

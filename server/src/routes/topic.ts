@@ -11,9 +11,9 @@ import { currentUser, requireUser } from '../http/auth'
 import { sendError } from '../http/errors'
 import { fileUrl } from '../http/files'
 import { PAGE_QUERY_SCHEMA, type PageQuery } from '../http/paging'
+import { expandsOf, wholeId } from '../http/query'
 import { FILTER_BODY_SCHEMA, filteredListings, SUBJECT_MATCH, type FilterBody } from '../listings/filter'
 import { feedPage } from './feed'
-import { expandsOf, wholeId } from './gongqiu'
 
 const NOT_FOUND = '查看的分类不存在'
 /** How many subjects "热门" shows. */

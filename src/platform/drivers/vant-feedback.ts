@@ -1,6 +1,6 @@
 import { allowMultipleToast, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
 import { DEFAULT_CANCEL_TEXT, DEFAULT_CONFIRM_TEXT, DEFAULT_TOAST_DURATION, type FeedbackDriver } from '../feedback'
-import { overlays } from '../overlays/state'
+import { openSheet } from '../overlays/state'
 
 const ICONS = { default: 'info-o', success: 'success', error: 'fail' } as const
 
@@ -51,11 +51,6 @@ export function createVantFeedback(): FeedbackDriver {
         return { confirm: false, cancel: true }
       }
     },
-    showActionSheet(items) {
-      return new Promise((resolve) => {
-        overlays.actionSheet?.resolve(null)
-        overlays.actionSheet = { items, resolve }
-      })
-    },
+    showActionSheet: (items) => openSheet('actionSheet', { items }, null),
   }
 }

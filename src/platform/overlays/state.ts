@@ -39,13 +39,29 @@ export const overlays = reactive({
   pay: null as PayRequest | null,
 })
 
+type SheetName = keyof typeof overlays
+type SheetRequest<K extends SheetName> = NonNullable<(typeof overlays)[K]>
+type SheetAnswer<K extends SheetName> = Parameters<SheetRequest<K>['resolve']>[0]
+
 /** Closes a sheet and hands its answer back to the waiting caller. */
-export function settle<K extends keyof typeof overlays>(
-  name: K,
-  answer: Parameters<NonNullable<(typeof overlays)[K]>['resolve']>[0],
-): void {
+export function settle<K extends SheetName>(name: K, answer: SheetAnswer<K>): void {
   const request = overlays[name]
   if (!request) return
   overlays[name] = null
   ;(request.resolve as (value: typeof answer) => void)(answer)
+}
+
+/**
+ * Opens a sheet and waits for its answer. One sheet of a kind is open at a
+ * time: a caller still waiting on the one before gets `dismissed`.
+ */
+export function openSheet<K extends SheetName>(
+  name: K,
+  request: Omit<SheetRequest<K>, 'resolve'>,
+  dismissed: SheetAnswer<K>,
+): Promise<SheetAnswer<K>> {
+  settle(name, dismissed)
+  return new Promise((resolve) => {
+    ;(overlays as Record<K, SheetRequest<K> | null>)[name] = { ...request, resolve } as SheetRequest<K>
+  })
 }

@@ -75,6 +75,12 @@ describe('comment widget', () => {
     expect(app.platform.feedback.toasts).toEqual([])
   })
 
+  it('lists the comments of a page that also carries entries that are no record', async () => {
+    const page = envelope([comment('第一条')])
+    const app = await openWidget({ status: 200, data: { ...page, items: [null, page.items[0], 7] } })
+    expect(rows(app)).toEqual(['第一条'])
+  })
+
   it('appends a saved comment at the end and empties the input', async () => {
     const app = await openWidget({ status: 200, data: envelope([comment('旧评论')]) })
     app.platform.server.on('POST', 'v1/comments', { status: 201, data: comment('新评论') })

@@ -14,11 +14,12 @@ const TOP_CALL = 'v1/info/gongqius/top'
 const entries = (...ids: number[]) => ids.map((id) => ({ entry: listing(id) }))
 
 /** The listings tab opened; the filter calls wait for the test unless `firstPage` answers the first. */
-async function openIndex(options: { treeStored?: boolean; firstPage?: unknown } = {}) {
+async function openIndex(options: { treeStored?: boolean; firstPage?: unknown; promoted?: unknown[] } = {}) {
   const storage: Record<string, unknown> = { userToken: 'tok' }
   if (options.treeStored !== false) storage.subjectItems = SUBJECTS
   const app = await openApp({ [INDEX]: Index, ...stubPages(VIEW) }, { storage })
-  app.platform.server.on('POST', TOP_CALL, { status: 200, data: { items: [listing(100, { title: '推广' })] } })
+  const promotedItems = options.promoted ?? [listing(100, { title: '推广' })]
+  app.platform.server.on('POST', TOP_CALL, { status: 200, data: { items: promotedItems } })
   await app.tab(INDEX)
   if (options.firstPage !== undefined) await answer(lastFilter(app), 200, options.firstPage)
   return app
@@ -83,6 +84,15 @@ describe('listings tab', () => {
     await app.top().find('.gongqiu-index__list > .gongqiu-card').trigger('click')
     expect(app.route()).toBe(VIEW)
     expect(currentPage()!.query).toEqual({ id: '5' })
+  })
+
+  it('takes no card for elements that hold no listing, in the list or the promoted block', async () => {
+    const app = await openIndex({
+      promoted: [null, listing(4, { title: '推广' })],
+      firstPage: page([null, { entry: null }, 7, ...entries(3)]),
+    })
+    expect(titles(app)).toEqual(['标题3'])
+    expect(promoted(app)).toEqual(['置顶推广'])
   })
 
   it('keeps an empty first page out of the list and pages no further', async () => {

@@ -119,6 +119,17 @@ describe('listing detail', () => {
     expect(app.top().findAll('.gongqiu-detail__related .gongqiu-card')).toHaveLength(2)
   })
 
+  it('takes no card for related elements that are no listing', async () => {
+    const junk = [null, 'x', listing(6)] as unknown as Listing[]
+    const app = await openView(detail({}, page(junk, 1, 1)))
+    expect(
+      app
+        .top()
+        .findAll('.gongqiu-detail__related .gongqiu-card__title')
+        .map((t) => t.text()),
+    ).toEqual(['标题6'])
+  })
+
   it('shows no related heading without related listings', async () => {
     const app = await openView()
     expect(app.top().find('.gongqiu-detail__related').exists()).toBe(false)

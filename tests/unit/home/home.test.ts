@@ -117,6 +117,13 @@ describe('home tab', () => {
     expect(cardTexts(app)).toEqual(['动态9'])
   })
 
+  it('shows the cards of a page that also carries entries that are no record', async () => {
+    const app = await openApp(pages)
+    const page = feedPage(1, 1, [1, 2])
+    await reply(pendingFor(app, RECOMMEND), 200, { ...page, items: [null, page.items[0], 'x', page.items[1]] })
+    expect(cardTexts(app)).toEqual(['动态1', '动态2'])
+  })
+
   it.each([
     ['empty lists', { status: 200, data: [] }],
     ['a refusal', { status: 500, data: { message: 'boom' } }],

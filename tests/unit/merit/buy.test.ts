@@ -75,6 +75,12 @@ describe('coin packs', () => {
     expect(packRows(app)).toHaveLength(0)
   })
 
+  it('shows the packs of a list that also carries entries that are no pack', async () => {
+    const app = await openWithPacks([null, pack(2), 'oops'])
+    expect(packRows(app).map((row) => row.text())).toEqual(['20个金币20.00元1.00元/个'])
+    expect(buyButton(app).attributes('disabled')).toBeUndefined()
+  })
+
   it.each([
     ['an empty list', 200, { items: [] }],
     ['a refusal without items', 401, { name: 'Unauthorized', message: '您的登录已失效，请重新登录', status: 401 }],

@@ -143,7 +143,10 @@ describe('upload', () => {
           events.push('success')
           result = r
         },
-        fail: () => events.push('fail'),
+        fail: (failure) => {
+          events.push('fail')
+          result = failure
+        },
         complete: () => {
           events.push('complete')
           resolve({ events, result })
@@ -176,5 +179,12 @@ describe('upload', () => {
     const { fetchFn } = fakeFetch(() => 'network')
     const { events } = await upload(fetchFn, { url: 'https://api.test/file/uploads', files: [] })
     expect(events).toEqual(['fail', 'complete'])
+  })
+
+  it('fails with a time-out and completes when the server does not answer in time', async () => {
+    const { fetchFn } = fakeFetch(() => 'hang')
+    const { events, result } = await upload(fetchFn, { url: 'https://api.test/file/uploads', files: [], timeout: 20 })
+    expect(events).toEqual(['fail', 'complete'])
+    expect((result as { errMsg: string }).errMsg).toBe('uploadFile:fail timeout')
   })
 })

@@ -18,10 +18,14 @@ interface PostedFeed {
 
 /** An entry about an object that is no posted feed (a column, a price). */
 interface ObjectFeed extends PostedFeed {
-  objType: number
-  objId: number
+  objType: keyof typeof OBJECT_TABLES
+  /** The object's place (from 1) among the seeded rows of its kind: their ids are not known here. */
+  place: number
   action: string
 }
+
+/** The table of each kind of object that entries are about. */
+const OBJECT_TABLES = { 2: 'notes', 12: 'prices' } as const
 
 interface ListingRow {
   id: number
@@ -177,13 +181,11 @@ const POSTED: PostedFeed[] = [
   { author: 5, text: '鳜鱼苗已经投放完毕，今年试养五亩，有养殖经验的老师多指点。' },
 ]
 
-// Prices have no table of their own yet: their entries name them by number. Columns are named
-// by their place among the seeded columns (see seededColumnId).
 const ABOUT_OBJECTS: ObjectFeed[] = [
   {
     author: 0,
     objType: 2,
-    objId: 1,
+    place: 1,
     action: '发表了专栏',
     text: '如何让小农户对接大市场？从我们合作社这三年的经验来看，统一品牌、统一标准、统一销售是关键，单打独斗很难拿到好价格，抱团才有议价能力。',
     pictures: 1,
@@ -192,14 +194,14 @@ const ABOUT_OBJECTS: ObjectFeed[] = [
   {
     author: 3,
     objType: 2,
-    objId: 2,
+    place: 2,
     action: '发表了专栏',
     text: '大棚蔬菜冬季管理十问十答：温度、湿度、光照、施肥，一次讲清楚。',
   },
   {
     author: 2,
     objType: 12,
-    objId: 1,
+    place: 1,
     action: '发布了行情',
     text: '今日玉米收购价：黑龙江1.08元/斤，吉林1.10元/斤，辽宁1.12元/斤，较上周略有上涨。',
   },
@@ -236,22 +238,18 @@ const COMMENTS = [
 const PICTURE_COLORS = ['#2e9d5b', '#f29c1f', '#c58b2b', '#3aa757', '#3f7fd0', '#1b9aaa', '#d9534f', '#8e6bbf']
 const HOUR = 3600
 
-const tableExists = (db: Db, name: string) =>
-  !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name)
-
 function seededListings(db: Db, limit: number): ListingRow[] {
-  if (!tableExists(db, 'gongqiu')) return []
   return db
     .prepare('SELECT id, user_id, type, title, description, image FROM gongqiu ORDER BY id LIMIT ?')
     .all(limit) as ListingRow[]
 }
 
-/** The id of the seeded column at `place` (from 1), or the place itself when there is no such column. */
-function seededColumnId(db: Db, place: number): number {
-  if (!tableExists(db, 'notes')) return place
-  const row = db.prepare('SELECT id FROM notes ORDER BY id LIMIT 1 OFFSET ?').get(place - 1) as
+/** The id of the row at `place` (from 1) of a table seeded before the content. */
+function seededId(db: Db, table: (typeof OBJECT_TABLES)[keyof typeof OBJECT_TABLES], place: number): number {
+  const row = db.prepare(`SELECT id FROM ${table} ORDER BY id LIMIT 1 OFFSET ?`).get(place - 1) as
     { id: number } | undefined
-  return row?.id ?? place
+  if (!row) throw new Error(`demo data names a ${table} row that is not seeded: ${place}`)
+  return row.id
 }
 
 function feedPictures(filesDir: string, key: string, ordinal: number, entry: PostedFeed): string[] {
@@ -294,7 +292,7 @@ function seedFeeds({ db, filesDir, userIds }: SeedContext): SeededFeed[] {
   const aboutObjects = ABOUT_OBJECTS.map((entry, index) => ({
     userId: userIds[entry.author]!,
     objType: entry.objType,
-    objId: entry.objType === 2 ? seededColumnId(db, entry.objId) : entry.objId,
+    objId: seededId(db, OBJECT_TABLES[entry.objType], entry.place),
     action: entry.action,
     text: entry.text,
     images: feedPictures(filesDir, `object-${index + 1}`, index, entry),
@@ -388,7 +386,7 @@ function seedAdverts({ db, filesDir }: SeedContext, feeds: SeededFeed[]): void {
       ? { title: listing.title, caption: '产地直供', objType: 6, objId: listing.id }
       : { title: '合作社新米上市，欢迎品尝', caption: '新米上市', objType: 0, objId: posts[2]!.id },
     { title: '寿光蔬菜博览会现场直击', caption: '蔬菜博览会', objType: 0, objId: posts[0]!.id },
-    { title: '今日玉米收购价格行情', caption: '价格行情', objType: 12, objId: 1 },
+    { title: '今日玉米收购价格行情', caption: '价格行情', objType: 12, objId: seededId(db, 'prices', 1) },
   ]
   const insert = db.prepare(
     `INSERT INTO adverts (position_id, position_type, title, image, color_class, type, obj_type, obj_id, url, sort)

@@ -4,8 +4,10 @@
  * top now, and the first user's viewed contacts.
  */
 import { DISTRICT_TREE } from '../../districts'
+import { logCoins } from '../../listings/coins'
 import { composeTitle, descriptionHtml, type ListingType } from '../../listings/record'
 import { DAY, topCost } from '../../listings/tops'
+import { CONTACT_COST } from '../../routes/gongqiu'
 import { now, type Db } from '../index'
 import { writeDemoPicture } from '../pictures'
 import type { SeedContext } from '../seed'
@@ -710,8 +712,6 @@ const LISTINGS: DemoListing[] = [
   ),
 ]
 
-const CONTACT_COST = 5
-
 function insertSubjects(db: Db, filesDir: string): Map<string, { id: number; color: string }> {
   const insert = db.prepare('INSERT INTO subjects (parent_id, name, image, about, sort) VALUES (?, ?, ?, ?, ?)')
   const subjects = new Map<string, { id: number; color: string }>()
@@ -796,15 +796,6 @@ function insertListings(
     )
     return Number(result.lastInsertRowid)
   })
-}
-
-function logCoins(db: Db, userId: number, change: number, reason: string, at: number) {
-  db.prepare('INSERT INTO coin_logs (user_id, change, reason, created_at) VALUES (?, ?, ?, ?)').run(
-    userId,
-    change,
-    reason,
-    at,
-  )
 }
 
 /** Three listings on top now (two VIP members' free placements, one paid) and one placement that has ended. */

@@ -5,6 +5,7 @@
  */
 import { now, type Db } from '../index'
 import type { SeedContext } from '../seed'
+import { logCoins } from '../../listings/coins'
 import { createOrder, type NewOrder } from '../../merit/orders'
 
 const DAY = 86400
@@ -76,12 +77,7 @@ function seedOrders({ db, userIds }: SeedContext, { packIds, gradeIds }: Catalog
     coinsBought,
     true,
   )
-  db.prepare('INSERT INTO coin_logs (user_id, change, reason, created_at) VALUES (?, ?, ?, ?)').run(
-    userId,
-    500,
-    '购买金币：500个金币',
-    coinsBought + 60,
-  )
+  logCoins(db, userId, 500, '购买金币：500个金币', coinsBought + 60)
   place(
     {
       title: '购买VIP会员',

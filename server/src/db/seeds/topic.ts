@@ -1,7 +1,7 @@
 /**
  * Demo data of the categories side: the subjects each demo user follows, and
  * price entries of the last days with an entry in the feeds for each (the
- * first, the corn price, already has its recommended entry in the content seeds).
+ * first, the corn price, gets its recommended entry from the content seeds).
  */
 import { now, type Db } from '../index'
 import type { SeedContext } from '../seed'
@@ -26,7 +26,7 @@ interface DemoPrice {
   hoursAgo: number
 }
 
-// The first stays first: the content seeds' price entry names it as price 1.
+// The first stays first: the content seeds' price entry and advert name it as the first price.
 const PRICES: DemoPrice[] = [
   {
     author: 2,

@@ -74,6 +74,16 @@ export interface ListingEntry {
   entry: Listing
 }
 
+/** True for a record a listing card can show; junk in a reply's list is none. */
+export function isListing(value: unknown): value is Listing {
+  return !!value && typeof value === 'object'
+}
+
+/** True for an element that holds a listing under `entry`. */
+export function isListingEntry(value: unknown): value is ListingEntry {
+  return isListing((value as { entry?: unknown } | null)?.entry)
+}
+
 /** The reply of the contact reveal. */
 export interface ContactReply {
   /** "success" when the contact is granted. */
