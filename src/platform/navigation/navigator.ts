@@ -8,6 +8,7 @@ import { markRaw, reactive, type Component } from 'vue'
 import { ENTRY_ROUTE, findPage, isTabRoute, type PageEntry } from './registry'
 import { formatUrl, resolveUrl, type Query } from './url'
 import { createMemoryHistory, type HistoryDriver } from './history'
+import { showToast } from '../feedback'
 
 export interface HookPayloads {
   load: Query
@@ -111,7 +112,11 @@ function createInstance(route: string, query: Query): PageInstance {
     (component) => {
       page.component = markRaw(component)
     },
-    (error: unknown) => console.error('[navigator] page failed to load', route, error),
+    (error: unknown) => {
+      // Its code could not be fetched (no network, say): the page stays empty with its back control.
+      console.error('[navigator] page failed to load', route, error)
+      showToast({ title: '页面加载失败，请检查网络', icon: 'none' })
+    },
   )
   return page
 }

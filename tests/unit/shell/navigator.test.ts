@@ -6,6 +6,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref, type Component } from 'vue'
 import { openApp, type OpenedApp } from '../../support/app'
 import {
+  attachPages,
   getCurrentPages,
   hideTabBar,
   navigateBack,
@@ -127,6 +128,19 @@ describe('push', () => {
       expect(app.route()).toBe(route)
     },
   )
+})
+
+describe('a page whose code cannot be fetched', () => {
+  it('stays empty under its title bar, says so, and can be left with back', async () => {
+    attachPages({ 'pages/apps/modules/friend/index': () => Promise.reject(new Error('chunk failed')) })
+    await app.open('/pages/apps/modules/friend/index')
+    expect(app.route()).toBe('pages/apps/modules/friend/index')
+    expect(app.top().find('.title-bar__title').text()).toBe('我的好友')
+    expect(app.platform.feedback.lastToast).toEqual({ title: '页面加载失败，请检查网络', icon: 'none' })
+    navigateBack()
+    await flushPromises()
+    expect(app.route()).toBe(HOME)
+  })
 })
 
 describe('refused push and replace', () => {
