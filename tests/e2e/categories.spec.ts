@@ -5,7 +5,7 @@
  * introduction through the tab strip; the search page from the home tab's
  * title bar, its hits of every kind and the pages they open.
  */
-import type { Locator, Page, Response } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import {
   DEMO_ACCOUNT,
   expect,
@@ -14,9 +14,10 @@ import {
   openApp,
   tab,
   test,
-  titleOf,
   topPage,
   type Account,
+  expectRoute,
+  answerTo,
 } from './fixtures'
 
 /** Follows 粮油, 玉米, 大豆 and 小麦; nothing of the 水果 category. */
@@ -61,15 +62,6 @@ const rowOf = (scope: Locator, name: string) =>
   scope.locator('.topic-index__row').filter({ has: scope.page().getByText(name, { exact: true }) })
 const leftTabs = (page: Page) => topPage(page).locator('.topic-index__tab')
 const stripTab = (page: Page, label: string) => button(topPage(page).locator('.category-header__tabs'), label)
-
-function answerTo(page: Page, method: string, path: string): Promise<Response> {
-  return page.waitForResponse((reply) => reply.request().method() === method && new URL(reply.url()).pathname === path)
-}
-
-async function expectRoute(page: Page, route: string, title?: string): Promise<void> {
-  await expect(topPage(page)).toHaveAttribute('data-route', route)
-  if (title) await expect(titleOf(page)).toHaveText(title)
-}
 
 async function serverTree(page: Page): Promise<TreeNode[]> {
   return (await (await page.request.post('/v1/info/subject/tree', { data: {} })).json()) as TreeNode[]

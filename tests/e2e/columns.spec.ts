@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { expect, loginByStorage, openApp, tab, test, titleOf, topPage, type Account } from './fixtures'
+import { expect, loginByStorage, openApp, tab, test, titleOf, topPage, type Account, expectRoute } from './fixtures'
 
 const ROUTES = {
   feedCreate: 'pages/apps/modules/feed/create',
@@ -45,11 +45,6 @@ test.afterAll(() => {
 
 const dialog = (page: Page) => page.locator('.fenu-modal')
 const button = (page: Page, name: string) => topPage(page).getByRole('button', { name, exact: true })
-
-async function expectRoute(page: Page, route: string, title: string): Promise<void> {
-  await expect(topPage(page)).toHaveAttribute('data-route', route)
-  await expect(titleOf(page)).toHaveText(title)
-}
 
 /** From the start of the app, the publish hub's tile to its page. */
 async function openFromHub(page: Page, tile: string, route: string, title: string): Promise<void> {

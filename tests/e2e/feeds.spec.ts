@@ -5,7 +5,7 @@
  * from the personal centre.
  */
 import type { Page } from '@playwright/test'
-import { expect, loginByStorage, openApp, tab, test, titleOf, topPage } from './fixtures'
+import { expect, loginByStorage, openApp, tab, test, topPage, expectRoute } from './fixtures'
 
 const ROUTES = {
   list: 'pages/apps/modules/feed/index',
@@ -39,11 +39,6 @@ const commentInput = (page: Page) => topPage(page).getByPlaceholder('输入回�
 const saveButton = (page: Page) => topPage(page).getByRole('button', { name: '保存', exact: true })
 const isCommentsCall = (url: string, method: string, wanted: string) =>
   method === wanted && new URL(url).pathname === '/v1/comments'
-
-async function expectRoute(page: Page, route: string, title: string): Promise<void> {
-  await expect(topPage(page)).toHaveAttribute('data-route', route)
-  await expect(titleOf(page)).toHaveText(title)
-}
 
 async function serverFeeds(page: Page): Promise<FeedItem[]> {
   const reply = await page.request.get('/v1/feed/default', { params: { page: 1, sort: '-id' } })

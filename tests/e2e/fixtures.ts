@@ -9,7 +9,7 @@ import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { test as base, expect, type Locator, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page, type Response } from '@playwright/test'
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url))
 export const STARTUP_TIMEOUT_MS = 30_000
@@ -161,6 +161,40 @@ export function tab(page: Page, label: string): Locator {
 }
 
 /** Opens the app at its start and waits for the entry page's title bar. */
+/** The page on top is `route`, with `title` in its title bar when given. */
+export async function expectRoute(page: Page, route: string, title?: string): Promise<void> {
+  await expect(topPage(page)).toHaveAttribute('data-route', route)
+  if (title !== undefined) await expect(titleOf(page)).toHaveText(title)
+}
+
+/** The next reply to a `method` call of `path` (an exact path, or a pattern). */
+export function answerTo(page: Page, method: string, path: string | RegExp): Promise<Response> {
+  return page.waitForResponse((reply) => {
+    const pathname = new URL(reply.url()).pathname
+    return reply.request().method() === method && (typeof path === 'string' ? pathname === path : path.test(pathname))
+  })
+}
+
+/**
+ * Scrolls the top page's scroll area down to its end in two moves, as a finger
+ * does, each move waiting for the page to hear its scroll.
+ */
+export async function scrollToBottom(page: Page): Promise<void> {
+  await topPage(page)
+    .locator('.page-scroll')
+    .evaluate(async (scroller) => {
+      const moveTo = (top: number) =>
+        new Promise<void>((done) => {
+          if (Math.abs(scroller.scrollTop - top) < 1) return done()
+          scroller.addEventListener('scroll', () => done(), { once: true })
+          scroller.scrollTop = top
+        })
+      const bottom = scroller.scrollHeight - scroller.clientHeight
+      await moveTo(Math.max(0, bottom - scroller.clientHeight))
+      await moveTo(bottom)
+    })
+}
+
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/')
   await expect(titleOf(page)).toHaveText('Fenuvo')

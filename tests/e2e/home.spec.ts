@@ -15,6 +15,7 @@ import {
   test,
   titleOf,
   topPage,
+  scrollToBottom,
 } from './fixtures'
 
 const LOGIN_ROUTE = 'pages/apps/modules/user/login'
@@ -61,27 +62,6 @@ async function recommendedPage(page: Page, token?: string): Promise<FeedPage> {
 async function openHome(page: Page): Promise<void> {
   await openApp(page)
   await expect(cards(page)).toHaveCount(20)
-}
-
-/**
- * Scrolls the page's scroll area down to its end in two moves, as a finger
- * does: a jump straight to the end after the list grew would come as one
- * scroll event that starts already at the bottom.
- */
-async function scrollToBottom(page: Page): Promise<void> {
-  await topPage(page)
-    .locator('.page-scroll')
-    .evaluate(async (scroller) => {
-      const moveTo = (top: number) =>
-        new Promise<void>((done) => {
-          if (Math.abs(scroller.scrollTop - top) < 1) return done()
-          scroller.addEventListener('scroll', () => done(), { once: true })
-          scroller.scrollTop = top
-        })
-      const bottom = scroller.scrollHeight - scroller.clientHeight
-      await moveTo(Math.max(0, bottom - scroller.clientHeight))
-      await moveTo(bottom)
-    })
 }
 
 /** A finger dragging the page down from its top: Vant's pull-refresh reads touch events on its track. */

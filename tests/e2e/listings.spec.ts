@@ -18,9 +18,11 @@ import {
   outsideOpenings,
   tab,
   test,
-  titleOf,
   topPage,
   type Account,
+  expectRoute,
+  answerTo,
+  scrollToBottom,
 } from './fixtures'
 
 /** Not a VIP member, 5 coins: exactly one paid contact. */
@@ -51,22 +53,6 @@ const content = (page: Page) => topPage(page).locator('.page-scroll')
 const cards = (page: Page) => content(page).locator('.gongqiu-card')
 const topMark = (page: Page) => page.locator('.gongqiu-card__top-mark')
 const button = (scope: Locator, name: string) => scope.getByRole('button', { name, exact: true })
-
-function answerTo(page: Page, method: string, path: string): Promise<Response> {
-  return page.waitForResponse((reply) => reply.request().method() === method && new URL(reply.url()).pathname === path)
-}
-
-async function expectRoute(page: Page, route: string, title: string): Promise<void> {
-  await expect(topPage(page)).toHaveAttribute('data-route', route)
-  await expect(titleOf(page)).toHaveText(title)
-}
-
-/** Scrolls the top page's own scroll area to its end, as a finger would: from a little above it. */
-async function scrollToEnd(page: Page): Promise<void> {
-  const scroller = content(page)
-  await scroller.evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 300)))
-  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-}
 
 /** The opened linkage-picker: taps each column's entry, then "确定". */
 async function pick(page: Page, ...labels: string[]): Promise<void> {
@@ -119,7 +105,7 @@ test.describe('listings tab', () => {
     await expect(listed).toHaveCount(meta.perPage)
 
     const secondPage = answerTo(page, 'POST', '/v1/info/gongqius/filter')
-    await scrollToEnd(page)
+    await scrollToBottom(page)
     expect(new URL((await secondPage).url()).searchParams.get('page')).toBe('2')
     await expect(listed).toHaveCount(2 * meta.perPage)
   })

@@ -6,7 +6,7 @@
  * Each test logs in a user of its own, so the shared server's state of one
  * test does not change another's.
  */
-import type { Locator, Page, Response } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import {
   catchOutsideOpenings,
   DEMO_ACCOUNT,
@@ -16,10 +16,11 @@ import {
   outsideOpenings,
   tab,
   test,
-  titleOf,
   topPage,
   type Account,
   type StandInServer,
+  expectRoute,
+  answerTo,
 } from './fixtures'
 
 const account = (email: string): Account => ({ account: email, password: DEMO_ACCOUNT.password })
@@ -59,18 +60,6 @@ const orderRows = (page: Page) => content(page).locator('.order-row')
 
 /** A radio's name starts with its label (after the radio's glyph); "10个金币" must not match "100个金币". */
 const radioName = (label: string) => new RegExp(`(^|\\s)${label}(\\s|$)`)
-
-function answerTo(page: Page, method: string, path: string | RegExp): Promise<Response> {
-  return page.waitForResponse((reply) => {
-    const pathname = new URL(reply.url()).pathname
-    return reply.request().method() === method && (typeof path === 'string' ? pathname === path : path.test(pathname))
-  })
-}
-
-async function expectRoute(page: Page, route: string, title: string): Promise<void> {
-  await expect(topPage(page)).toHaveAttribute('data-route', route)
-  await expect(titleOf(page)).toHaveText(title)
-}
 
 async function back(page: Page): Promise<void> {
   await topPage(page).getByRole('button', { name: '返回' }).click()

@@ -5,7 +5,7 @@
  * in the web view; "我的" → "好友".
  */
 import type { Page } from '@playwright/test'
-import { expect, loginByStorage, openApp, tab, test, titleOf, topPage } from './fixtures'
+import { expect, loginByStorage, openApp, tab, test, topPage, expectRoute, scrollToBottom } from './fixtures'
 
 const ROUTES = {
   events: 'pages/apps/modules/event/index',
@@ -48,32 +48,10 @@ const eventCards = (page: Page) => topPage(page).locator('.activity-view')
 const favouriteRows = (page: Page) => topPage(page).locator('.favorite-view')
 const isEventsCall = (url: string) => new URL(url).pathname === '/v1/event/activity'
 
-async function expectRoute(page: Page, route: string, title: string): Promise<void> {
-  await expect(topPage(page)).toHaveAttribute('data-route', route)
-  await expect(titleOf(page)).toHaveText(title)
-}
-
 async function serverJson<T>(page: Page, path: string, params: Record<string, string | number> = {}): Promise<T> {
   const reply = await page.request.get(path, { params })
   expect(reply.ok(), path).toBe(true)
   return (await reply.json()) as T
-}
-
-/** Scrolls the page's scroll area to its end in two moves, as a finger does. */
-async function scrollToBottom(page: Page): Promise<void> {
-  await topPage(page)
-    .locator('.page-scroll')
-    .evaluate(async (scroller) => {
-      const moveTo = (top: number) =>
-        new Promise<void>((done) => {
-          if (Math.abs(scroller.scrollTop - top) < 1) return done()
-          scroller.addEventListener('scroll', () => done(), { once: true })
-          scroller.scrollTop = top
-        })
-      const bottom = scroller.scrollHeight - scroller.clientHeight
-      await moveTo(Math.max(0, bottom - scroller.clientHeight))
-      await moveTo(bottom)
-    })
 }
 
 async function openEvents(page: Page): Promise<void> {
