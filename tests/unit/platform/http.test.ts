@@ -1,6 +1,12 @@
 /** The fetch-based HTTP client and picture upload, over a fake fetch. */
 import { describe, expect, it } from 'vitest'
-import { createFetchHttp, type HttpMethod, type HttpRequest, type QueryValue } from '@/platform/http'
+import {
+  createFetchHttp,
+  type FetchCallbacks,
+  type HttpMethod,
+  type HttpRequest,
+  type QueryValue,
+} from '@/platform/http'
 import { createFetchUpload, indexedFieldNames, type UploadRequest } from '@/platform/upload'
 
 interface Sent {
@@ -26,18 +32,20 @@ function fakeFetch(answer: () => Answer) {
   return { sent, fetchFn }
 }
 
-/** Runs one request and collects which callbacks it got, in order. */
-function run(fetchFn: typeof fetch, request: Omit<HttpRequest, 'success' | 'fail' | 'complete'>) {
+type Callbacks = 'success' | 'fail' | 'complete'
+
+/** Runs one request through a driver and collects which callbacks it got, in order. */
+function collect<R extends FetchCallbacks<never>>(driver: (request: R) => void, request: Omit<R, Callbacks>) {
   const events: string[] = []
   let result: unknown
   return new Promise<{ events: string[]; result: unknown }>((resolve) => {
-    createFetchHttp(fetchFn)({
+    driver({
       ...request,
-      success: (response) => {
+      success: (response: unknown) => {
         events.push('success')
         result = response
       },
-      fail: (failure) => {
+      fail: (failure: unknown) => {
         events.push('fail')
         result = failure
       },
@@ -45,9 +53,13 @@ function run(fetchFn: typeof fetch, request: Omit<HttpRequest, 'success' | 'fail
         events.push('complete')
         resolve({ events, result })
       },
-    })
+    } as unknown as R)
   })
 }
+
+const run = (fetchFn: typeof fetch, request: Omit<HttpRequest, Callbacks>) => collect(createFetchHttp(fetchFn), request)
+const upload = (fetchFn: typeof fetch, request: Omit<UploadRequest, Callbacks>) =>
+  collect(createFetchUpload(fetchFn), request)
 
 const json = (data: unknown, status = 200) =>
   new Response(JSON.stringify(data), { status, headers: { 'Content-Type': 'application/json' } })
@@ -133,28 +145,6 @@ describe('http', () => {
 })
 
 describe('upload', () => {
-  function upload(fetchFn: typeof fetch, request: Omit<UploadRequest, 'success' | 'fail' | 'complete'>) {
-    const events: string[] = []
-    let result: unknown
-    return new Promise<{ events: string[]; result: unknown }>((resolve) => {
-      createFetchUpload(fetchFn)({
-        ...request,
-        success: (r) => {
-          events.push('success')
-          result = r
-        },
-        fail: (failure) => {
-          events.push('fail')
-          result = failure
-        },
-        complete: () => {
-          events.push('complete')
-          resolve({ events, result })
-        },
-      })
-    })
-  }
-
   const picture = (text: string) => new Blob([text], { type: 'image/jpeg' })
 
   it('sends several pictures under feed-image[0], feed-image[1] and gives back status and text', async () => {
