@@ -16,6 +16,7 @@ const ci = process.env.CI === 'true'
 
 export default defineConfig({
   testDir: 'tests/e2e',
+  testMatch: '**/*.e2e.ts',
   workers: 2,
   retries: ci ? 1 : 0,
   forbidOnly: ci,

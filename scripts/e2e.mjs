@@ -1,7 +1,7 @@
 /**
  * `npm run test:e2e`: finds the system Chromium, builds the app once and runs
  * Playwright over it. Extra arguments go to `playwright test`, e.g.
- *   npm run test:e2e -- tests/e2e/startup.spec.ts
+ *   npm run test:e2e -- tests/e2e/startup.e2e.ts
  * Without a Chromium the run is skipped, except under CI, where it fails.
  * FENU_E2E_DIST names the build folder (default dist/), so that two runs at
  * once need not share one.
