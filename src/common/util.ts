@@ -8,6 +8,7 @@ import { showActionSheet, showModal } from '@/platform/feedback'
 import { openURL } from '@/platform/phone'
 import { shareToWechat } from '@/platform/share'
 import { requestPayment } from '@/platform/wallet'
+import { useStore } from '@/store'
 
 export const LOGIN_ROUTE = '/pages/apps/modules/user/login'
 const ORDER_VIEW_ROUTE = '/pages/apps/modules/order/view?id='
@@ -29,8 +30,14 @@ export function goLogin(): void {
   navigateTo(LOGIN_ROUTE)
 }
 
-/** After a 401: tells the user the login has lapsed, then opens the login page. */
+/**
+ * The one answer to a 401 anywhere in the app: the server no longer takes the
+ * token, so the app logs out first (the login page sends a user the store
+ * still holds as logged in to the home tab, and nobody could log in again),
+ * then tells the user and opens the login page.
+ */
 export async function loginAgain(): Promise<void> {
+  useStore().logout()
   const { confirm } = await showModal({
     title: '错误',
     content: '登录状态失效，请重新登录。',

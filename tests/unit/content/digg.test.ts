@@ -59,20 +59,24 @@ describe('like button', () => {
     const { app, tap, label } = await openButton(false)
     app.platform.server.on('POST', 'v1/thumbs', answer)
     await tap()
-    expect(app.route()).toBe(route)
     expect(app.platform.feedback.loading).toBeNull()
     expect(app.platform.feedback.toasts).toEqual([])
+    const modals = app.platform.feedback.modals.map((m) => m.options)
+    expect(modals).toEqual(
+      answer === 'network'
+        ? []
+        : answer.status === 422
+          ? [{ title: '错误', content: '已经赞过了', showCancel: false, confirmText: '确定' }]
+          : [{ title: '错误', content: '登录状态失效，请重新登录。', showCancel: false, confirmText: '重新登录' }],
+    )
+    app.platform.feedback.lastModal?.confirm()
+    await flushPromises()
+    expect(app.route()).toBe(route)
     if (route === LOGIN) {
       navigateBack(1)
       await flushPromises()
     }
     expect(label()).toBe('赞')
-    const modals = app.platform.feedback.modals.map((m) => m.options)
-    expect(modals).toEqual(
-      answer !== 'network' && answer.status === 422
-        ? [{ title: '错误', content: '已经赞过了', showCancel: false, confirmText: '确定' }]
-        : [],
-    )
   })
 
   it('keeps its tap from the card around it', async () => {
