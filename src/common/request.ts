@@ -3,10 +3,14 @@
  * `access-token` query value (the store's `userToken`, sent unchanged, also
  * "null" or empty), the time-out, and the loading toast around the call.
  * A reply of any status resolves; a transport failure resolves with null.
+ * A reply for a page that has closed in the meantime never resolves: the
+ * user has left, and nothing that page would do next (navigate, show a
+ * dialog) may land on the page that is there now.
  */
 import { config } from '@/config/env'
 import { useStore } from '@/store'
 import { hideLoading, showLoading } from '@/platform/feedback'
+import { actingPage, isPageOpen, type PageInstance } from '@/platform/navigation'
 import { request, type HttpMethod, type QueryValue } from '@/platform/http'
 import { uploadFile, type UploadPart } from '@/platform/upload'
 
@@ -32,6 +36,8 @@ export interface ApiCall {
   /** Appends `access-token` after the other query values. */
   token?: boolean
   loading?: string | LoadingToast
+  /** The page the reply belongs to, for a call made after a wait of its own; else the acting page. */
+  page?: PageInstance
 }
 
 function queryWithToken(call: { query?: QueryPairs; token?: boolean }): QueryPairs {
@@ -60,9 +66,10 @@ interface CallCallbacks<D> {
  */
 function settleCall<D>(
   tag: string,
-  call: { path: string; loading?: string | LoadingToast },
+  call: { path: string; loading?: string | LoadingToast; page?: PageInstance },
   start: (callbacks: CallCallbacks<D>) => void,
 ): Promise<ApiReply<D> | null> {
+  const issuer = call.page ?? actingPage()
   const loading = startLoading(call.loading)
   return new Promise((resolve) => {
     let reply: ApiReply<D> | null = null
@@ -73,6 +80,10 @@ function settleCall<D>(
       fail: ({ errMsg }) => console.warn(`[${tag}]`, call.path, errMsg),
       complete: () => {
         if (loading) hideLoading()
+        if (issuer && !isPageOpen(issuer)) {
+          console.info(`[${tag}]`, call.path, 'answered after its page closed; dropped')
+          return
+        }
         resolve(reply)
       },
     })
@@ -97,6 +108,7 @@ export interface UploadCall {
   token?: boolean
   files: UploadPart[]
   loading?: string | LoadingToast
+  page?: PageInstance
 }
 
 /** Multipart upload; resolves with the status and the reply text, or null on a transport failure. */

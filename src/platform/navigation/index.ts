@@ -2,6 +2,7 @@ export * from './registry'
 export * from './url'
 export * from './hooks'
 export {
+  actingPage,
   attachPages,
   blurSearchInput,
   currentPage,
@@ -9,6 +10,7 @@ export {
   getCurrentPages,
   hasPage,
   hideTabBar,
+  isPageOpen,
   navigateBack,
   navigateTo,
   navState,

@@ -121,15 +121,37 @@ function createInstance(route: string, query: Query): PageInstance {
   return page
 }
 
+/** The page whose hook is running right now (a page may load while another lies over it). */
+let hookPage: PageInstance | null = null
+
 export function fireHook<K extends HookName>(page: PageInstance | undefined, name: K, payload: HookPayloads[K]): void {
   if (!page?.mounted) return
-  for (const fn of page.hooks[name]) {
-    try {
-      ;(fn as HookFn<K>)(payload)
-    } catch (error) {
-      console.error(`[navigator] ${name} hook of ${page.route} failed`, error)
+  const outer = hookPage
+  hookPage = page
+  try {
+    for (const fn of page.hooks[name]) {
+      try {
+        ;(fn as HookFn<K>)(payload)
+      } catch (error) {
+        console.error(`[navigator] ${name} hook of ${page.route} failed`, error)
+      }
     }
+  } finally {
+    hookPage = outer
   }
+}
+
+/**
+ * The page on whose behalf code runs now: the page in its hook, else the page
+ * the user sees (taps reach only that one).
+ */
+export function actingPage(): PageInstance | undefined {
+  return hookPage ?? currentPage()
+}
+
+/** True while `page` is on the stack: an open tab, or a pushed page not yet closed. */
+export function isPageOpen(page: PageInstance): boolean {
+  return navState.tabs.includes(page) || navState.stack.includes(page)
 }
 
 function tabPage(route: string): PageInstance | undefined {

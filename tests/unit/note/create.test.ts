@@ -93,8 +93,8 @@ describe('column writing: the grade check', () => {
     navigateBack()
     await flushPromises()
     await answer(app, GRADE_CHECK, 200, { status: false, message: '', data: null })
-    modal(app).confirm()
-    await flushPromises()
+    // The answer belongs to a page that has closed: no offer over the page there now.
+    expect(app.platform.feedback.modals).toEqual([])
     expect(app.route()).toBe(HUB)
   })
 
