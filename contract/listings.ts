@@ -19,15 +19,15 @@ const RowId = Type.Integer({ minimum: 1, maximum: 2147483647 })
 export const NamedRecord = Type.Object({ name: Type.String() })
 export type NamedRecord = Static<typeof NamedRecord>
 
-/** The listing record as every list carries it. */
+/** The listing record as every list carries it (the filter, top, mine, related, search hits). */
 export const Listing = Type.Object({
   id: Type.Number(),
   type: ListingType,
   title: Type.String(),
-  /** The text as the poster wrote it. */
-  description: Type.String(),
-  /** The same text as HTML. */
-  content: Type.String(),
+  /** The text as the poster wrote it; list rows may leave it out (the detail always has it). */
+  description: Type.Optional(Type.String()),
+  /** The same text as HTML; list rows may leave it out (the detail always has it). */
+  content: Type.Optional(Type.String()),
   image: Type.Union([Type.String(), Type.Null()]),
   /** The picture's address, or "" without one. */
   thumbnail: Type.String(),
@@ -66,6 +66,8 @@ export type ListingTop = Static<typeof ListingTop>
 /** The detail `v1/info/gongqius/:id`: the optional parts come when `expand` names them. */
 export const ListingDetail = Type.Object({
   ...Listing.properties,
+  description: Type.String(),
+  content: Type.String(),
   related: Type.Optional(Page(Listing)),
   top: Type.Optional(ListingTop),
 })
@@ -134,7 +136,12 @@ export const ListingSubmission = Type.Object({
 export type ListingSubmission = Static<typeof ListingSubmission>
 
 /** The reply of a published listing (201): the listing with its placement. */
-export const CreatedListing = Type.Object({ ...Listing.properties, top: ListingTop })
+export const CreatedListing = Type.Object({
+  ...Listing.properties,
+  description: Type.String(),
+  content: Type.String(),
+  top: ListingTop,
+})
 export type CreatedListing = Static<typeof CreatedListing>
 
 export const SetTopBody = Type.Object({
