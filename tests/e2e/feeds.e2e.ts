@@ -46,8 +46,11 @@ async function serverFeeds(page: Page): Promise<FeedItem[]> {
   return ((await reply.json()) as Envelope<FeedItem>).items
 }
 
-async function serverComments(page: Page, id: number): Promise<Envelope<CommentItem>> {
-  const reply = await page.request.get('/v1/comments', { params: { 'filter[obj_type]': 0, 'filter[obj_id]': id } })
+/** The first page of an entry's comments, newest first (`sort` "-id") or oldest first. */
+async function serverComments(page: Page, id: number, sort: 'id' | '-id' = 'id'): Promise<Envelope<CommentItem>> {
+  const reply = await page.request.get('/v1/comments', {
+    params: { 'filter[obj_type]': 0, 'filter[obj_id]': id, sort },
+  })
   expect(reply.ok()).toBe(true)
   return (await reply.json()) as Envelope<CommentItem>
 }
@@ -104,12 +107,12 @@ test.describe('feed list and detail', () => {
     await expect(topPage(page).locator('.share-btn').getByText('分享到微信', { exact: true })).toBeVisible()
   })
 
-  test('the detail lists the first page of the comments', async ({ page }) => {
+  test('the detail lists the newest page of the comments, oldest to newest', async ({ page }) => {
     const item = await postedFeed(page, (_feed, comments) => comments._meta.totalCount > 0)
-    const { items: comments } = await serverComments(page, item.id)
+    const { items: newestFirst } = await serverComments(page, item.id, '-id')
     await openFeedList(page)
     await openDetail(page, item)
-    await expect(commentRows(page)).toHaveText(comments.map((comment) => comment.content))
+    await expect(commentRows(page)).toHaveText(newestFirst.map((comment) => comment.content).reverse())
   })
 
   test('the comment button of a card opens the detail', async ({ page }) => {
@@ -165,6 +168,27 @@ test.describe('commenting', () => {
     await openFeedList(page)
     await openDetail(page, item)
     await expect(commentRows(page)).toHaveCount(before + 1)
+    await expect(commentRows(page).last()).toHaveText(text)
+  })
+})
+
+test.describe('commenting on a busy entry', () => {
+  test('a new comment is still there, last, when the entry is opened again', async ({ page, server }) => {
+    const item = await postedFeed(page, (_feed, comments) => comments._meta.pageCount > 1)
+    const text = `还有货吗？${Date.now()}`
+    await loginByStorage(page, server)
+    await openFeedList(page)
+    await openDetail(page, item)
+    await commentInput(page).fill(text)
+    const saved = page.waitForResponse((reply) => isCommentsCall(reply.url(), reply.request().method(), 'POST'))
+    await saveButton(page).click()
+    expect((await saved).status()).toBe(201)
+    await expect(commentRows(page).last()).toHaveText(text)
+
+    await topPage(page).getByRole('button', { name: '返回' }).click()
+    await expectRoute(page, ROUTES.list, '动态')
+    await openDetail(page, item)
+    await expect(commentRows(page)).toHaveCount(20)
     await expect(commentRows(page).last()).toHaveText(text)
   })
 })

@@ -195,6 +195,32 @@ describe('comments', () => {
     )
   })
 
+  it('lists the newest first with sort=-id, so a new comment is on the first page of a busy object', async () => {
+    const feedId = busiestFeed()
+    const posted = await post(`/v1/comments?access-token=${token}`, {
+      content: '刚刚写下的评论',
+      obj_type: 0,
+      obj_id: feedId,
+      parent_id: 0,
+    })
+    expect(posted.statusCode).toBe(201)
+    const reply = await get(`/v1/comments?filter[obj_type]=0&filter[obj_id]=${feedId}&sort=-id&access-token=${token}`)
+    const page = reply.json<Page<CommentItem>>()
+    expect(page.items).toHaveLength(20)
+    expect(page.items[0]!.content).toBe('刚刚写下的评论')
+    const newest = db()
+      .prepare('SELECT content FROM comments WHERE obj_type = 0 AND obj_id = ? ORDER BY created_at DESC, id DESC')
+      .pluck()
+      .all(feedId)
+    expect(page.items.map((item) => item.content)).toEqual(newest.slice(0, 20))
+  })
+
+  it('refuses a sort it does not know', async () => {
+    const reply = await get(`/v1/comments?filter[obj_type]=0&filter[obj_id]=1&sort=content`)
+    expect(reply.statusCode).toBeGreaterThanOrEqual(400)
+    expect(reply.statusCode).toBeLessThan(500)
+  })
+
   it('answers an empty page for an object without comments', async () => {
     const page = await commentsOf(0, 999999)
     expect(page.items).toEqual([])

@@ -1,6 +1,7 @@
 /**
  * Comments on an object named by its key (`obj_type`, `obj_id`): GET
- * `v1/comments` lists them oldest first, POST `v1/comments` adds one.
+ * `v1/comments` lists them oldest first (`sort=-id`: newest first), POST
+ * `v1/comments` adds one.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
@@ -24,7 +25,7 @@ interface CommentBody {
   parent_id: number
 }
 
-type ListQuery = PageQuery & { 'filter[obj_type]': number; 'filter[obj_id]': number }
+type ListQuery = PageQuery & { 'filter[obj_type]': number; 'filter[obj_id]': number; sort?: 'id' | '-id' }
 
 export const MAX_COMMENT_LENGTH = 500
 
@@ -38,6 +39,7 @@ const LIST_SCHEMA = {
       ...PAGE_QUERY_SCHEMA,
       'filter[obj_type]': { type: 'integer' },
       'filter[obj_id]': { type: 'integer' },
+      sort: { type: 'string', enum: ['id', '-id'], default: 'id' },
       'access-token': { type: 'string' },
     },
   },
@@ -86,12 +88,13 @@ export default function comments(app: FastifyInstance, { db }: ServerContext) {
 
   app.get<{ Querystring: ListQuery }>('/v1/comments', { schema: LIST_SCHEMA }, async (request) => {
     const key = [request.query['filter[obj_type]'], request.query['filter[obj_id]']]
+    const order = request.query.sort === '-id' ? 'c.created_at DESC, c.id DESC' : 'c.created_at, c.id'
     return paginate(
       db,
       {
         count: 'SELECT COUNT(*) AS total FROM comments c WHERE c.obj_type = ? AND c.obj_id = ?',
         list: `SELECT ${COMMENT_COLUMNS} FROM comments c JOIN users u ON u.id = c.user_id
-               WHERE c.obj_type = ? AND c.obj_id = ? ORDER BY c.created_at, c.id`,
+               WHERE c.obj_type = ? AND c.obj_id = ? ORDER BY ${order}`,
         params: key,
       },
       request.query,

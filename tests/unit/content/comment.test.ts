@@ -46,13 +46,19 @@ async function save(app: OpenedApp, text?: string) {
 }
 
 describe('comment widget', () => {
-  it('lists the first page once, with the loading row and no loading toast', async () => {
+  it('lists the newest page once, oldest to newest, with the loading row and no loading toast', async () => {
     const app = await openWidget(null)
     const [sent] = app.platform.server.requests
-    expect(sent!.queryOrder).toEqual(['filter[obj_type]', 'filter[obj_id]', 'access-token'])
-    expect(sent!.query).toEqual({ 'filter[obj_type]': '0', 'filter[obj_id]': '5', 'access-token': 'tok' })
+    expect(sent!.queryOrder).toEqual(['filter[obj_type]', 'filter[obj_id]', 'sort', 'access-token'])
+    expect(sent!.query).toEqual({
+      'filter[obj_type]': '0',
+      'filter[obj_id]': '5',
+      sort: '-id',
+      'access-token': 'tok',
+    })
     expect(app.top().find('.loading-row').text()).toBe('加载中...')
-    app.platform.server.pending[0]!.reply(200, envelope([comment('第一条'), comment('<i>第二条</i>')]))
+    // The server answers newest first.
+    app.platform.server.pending[0]!.reply(200, envelope([comment('<i>第二条</i>'), comment('第一条')]))
     await flushPromises()
     expect(rows(app)).toEqual(['第一条', '<i>第二条</i>'])
     expect(app.top().find('.comment-item__content i').exists()).toBe(false)
