@@ -94,7 +94,7 @@ describe('column detail', () => {
     const widget = app.top().findComponent(CommentWidget)
     expect(widget.props()).toEqual({ obj_type: 2, obj_id: '5' })
     expect(commentCalls(app).map((call) => call.query)).toEqual([
-      { 'filter[obj_type]': '2', 'filter[obj_id]': '5', 'access-token': 'tok' },
+      { 'filter[obj_type]': '2', 'filter[obj_id]': '5', sort: '-id', 'access-token': 'tok' },
     ])
   })
 
