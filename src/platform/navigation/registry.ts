@@ -143,9 +143,6 @@ export const WINDOW_STYLE = {
   backgroundColor: '#11CD6E',
 } as const
 
-/** Time-out of every request, upload and download, in ms. */
-export const NETWORK_TIMEOUT = 60000
-
 export const ENTRY_ROUTE = PAGES[0]!.route
 
 const byRoute = new Map(PAGES.map((page) => [page.route, page]))
