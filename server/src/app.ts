@@ -14,6 +14,7 @@ import { PRIVATE_FOLDER } from './fileModes'
 import type { ServerContext } from './context'
 import type { ServerSettings } from './settings'
 import { sendError } from './http/errors'
+import { pagingRefusal } from './http/paging'
 import { ROUTES } from './routes'
 
 /** Request logs never show the access token, nor the token of a mail's link. */
@@ -42,7 +43,9 @@ export async function buildApp(settings: ServerSettings): Promise<{ app: Fastify
   })
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
-    if (error.validation) return sendError(reply, 422, `请求数据有误：${error.message}`)
+    if (error.validation) {
+      return sendError(reply, 422, pagingRefusal(error.validation) ?? `请求数据有误：${error.message}`)
+    }
     if (error.statusCode && error.statusCode < 500) return sendError(reply, error.statusCode, error.message)
     app.log.error(error)
     return sendError(reply, 500, '服务器内部错误')
