@@ -5,6 +5,7 @@
  */
 import type { FeedbackDriver, LoadingOptions, ModalOptions, ModalResult, ToastOptions } from './feedback'
 import { useFeedbackDriver } from './feedback'
+import { whileOpen } from './overlays/back'
 import { createMemoryStorage, useStorageDriver } from './storage'
 import { buildUrl, useHttpDriver, type HttpRequest } from './http'
 import { useUploadDriver, type UploadRequest } from './upload'
@@ -55,18 +56,29 @@ export function createFakeFeedback() {
     hideLoading: () => {
       fake.loading = null
     },
+    // Like the real ones, the fake dialog and sheet are overlays: the back button cancels them.
     showModal: (options) =>
-      new Promise<ModalResult>((resolve) => {
-        fake.modals.push({
-          options,
-          confirm: () => resolve({ confirm: true, cancel: false }),
-          cancel: () => resolve({ confirm: false, cancel: true }),
-        })
-      }),
+      whileOpen(
+        () =>
+          new Promise<ModalResult>((resolve) => {
+            fake.modals.push({
+              options,
+              confirm: () => resolve({ confirm: true, cancel: false }),
+              cancel: () => resolve({ confirm: false, cancel: true }),
+            })
+          }),
+        () => {},
+        { confirm: false, cancel: true },
+      ),
     showActionSheet: (items) =>
-      new Promise<number | null>((resolve) => {
-        fake.sheets.push({ items, tap: (index) => resolve(index), dismiss: () => resolve(null) })
-      }),
+      whileOpen(
+        () =>
+          new Promise<number | null>((resolve) => {
+            fake.sheets.push({ items, tap: (index) => resolve(index), dismiss: () => resolve(null) })
+          }),
+        () => {},
+        null,
+      ),
   }
   return { fake, driver }
 }

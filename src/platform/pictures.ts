@@ -3,6 +3,7 @@
  * picture carries a local address for display and its file for the upload.
  */
 import { showImagePreview } from 'vant'
+import { trackOverlay } from './overlays/back'
 
 export interface ChosenPicture {
   path: string
@@ -46,7 +47,13 @@ export function createBrowserPictures(doc: Document = document): PicturesDriver 
       })
     },
     preview(urls, current = 0) {
-      showImagePreview({ images: urls, startPosition: current })
+      const closed = trackOverlay(() => preview.close())
+      const preview = showImagePreview({
+        images: urls,
+        startPosition: current,
+        closeOnPopstate: false,
+        onClose: () => closed(),
+      })
     },
   }
 }

@@ -1,5 +1,13 @@
-import { allowMultipleToast, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import {
+  allowMultipleToast,
+  closeDialog,
+  showDialog,
+  showLoadingToast,
+  showToast,
+  type ToastWrapperInstance,
+} from 'vant'
 import { DEFAULT_CANCEL_TEXT, DEFAULT_CONFIRM_TEXT, DEFAULT_TOAST_DURATION, type FeedbackDriver } from '../feedback'
+import { whileOpen } from '../overlays/back'
 import { openSheet } from '../overlays/state'
 
 const ICONS = { default: 'info-o', success: 'success', error: 'fail' } as const
@@ -36,20 +44,26 @@ export function createVantFeedback(): FeedbackDriver {
       loading?.close()
       loading = null
     },
-    async showModal({ title, content, showCancel = true, cancelText, confirmText }) {
-      try {
-        await showDialog({
-          title: title || undefined,
-          message: content ?? '',
-          showCancelButton: showCancel,
-          cancelButtonText: cancelText || DEFAULT_CANCEL_TEXT,
-          confirmButtonText: confirmText || DEFAULT_CONFIRM_TEXT,
-          className: 'fenu-modal',
-        })
-        return { confirm: true, cancel: false }
-      } catch {
-        return { confirm: false, cancel: true }
-      }
+    showModal({ title, content, showCancel = true, cancelText, confirmText }) {
+      const cancelled = { confirm: false, cancel: true }
+      return whileOpen(
+        () =>
+          showDialog({
+            title: title || undefined,
+            message: content ?? '',
+            showCancelButton: showCancel,
+            cancelButtonText: cancelText || DEFAULT_CANCEL_TEXT,
+            confirmButtonText: confirmText || DEFAULT_CONFIRM_TEXT,
+            className: 'fenu-modal',
+            // Back is ours to answer: it closes the dialog as cancelled and keeps the page.
+            closeOnPopstate: false,
+          }).then(
+            () => ({ confirm: true, cancel: false }),
+            () => cancelled,
+          ),
+        () => closeDialog(),
+        cancelled,
+      )
     },
     showActionSheet: (items) => openSheet('actionSheet', { items }, null),
   }

@@ -9,6 +9,7 @@ import { ENTRY_ROUTE, findPage, isTabRoute, type PageEntry, type RouteUrl, type 
 import { formatUrl, resolveUrl, type Query } from './url'
 import { createMemoryHistory, type HistoryDriver } from './history'
 import { showToast } from '../feedback'
+import { bindOverlayHistory, cancelNewestOverlays } from '../overlays/back'
 
 export interface HookPayloads {
   load: Query
@@ -257,7 +258,12 @@ export function switchTab(url: TabUrl): boolean {
 /** Starts the stack with the entry page, over the given browser history. */
 export function startNavigator(driver: HistoryDriver): void {
   history = driver
-  history.onUserBack((depth) => popPages(navState.stack.length - depth))
+  // Back closes the open overlays it went over first; a back that went over pages too closes those as well.
+  history.onUserBack(({ pageDepth, overlays }) => {
+    cancelNewestOverlays(overlays)
+    popPages(navState.stack.length - pageDepth)
+  })
+  bindOverlayHistory({ hold: () => driver.holdOverlay(), release: () => driver.releaseOverlay() })
   navState.stack.splice(0)
   navState.tabs.splice(0)
   navState.tabs.push(createInstance(ENTRY_ROUTE, {}))

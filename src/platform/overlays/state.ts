@@ -4,6 +4,7 @@
  * sign-in and the wallet's pay sheet. `PlatformOverlays.vue` draws them.
  */
 import { reactive } from 'vue'
+import { trackOverlay } from './back'
 
 export interface ActionSheetRequest {
   items: string[]
@@ -43,11 +44,16 @@ type SheetName = keyof typeof overlays
 type SheetRequest<K extends SheetName> = NonNullable<(typeof overlays)[K]>
 type SheetAnswer<K extends SheetName> = Parameters<SheetRequest<K>['resolve']>[0]
 
+/** What to call once an open sheet has closed by itself, by kind (the back button's entry goes). */
+const closedByItself = new Map<SheetName, () => void>()
+
 /** Closes a sheet and hands its answer back to the waiting caller. */
 export function settle<K extends SheetName>(name: K, answer: SheetAnswer<K>): void {
   const request = overlays[name]
   if (!request) return
   overlays[name] = null
+  closedByItself.get(name)?.()
+  closedByItself.delete(name)
   ;(request.resolve as (value: typeof answer) => void)(answer)
 }
 
@@ -63,5 +69,10 @@ export function openSheet<K extends SheetName>(
   settle(name, dismissed)
   return new Promise((resolve) => {
     ;(overlays as Record<K, SheetRequest<K> | null>)[name] = { ...request, resolve } as SheetRequest<K>
+    // Back answers as the sheet's own cancel does.
+    closedByItself.set(
+      name,
+      trackOverlay(() => settle(name, dismissed)),
+    )
   })
 }

@@ -7,7 +7,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { JSDOM } from 'jsdom'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { handWritten, openApp } from '../../support/app'
+import { handWritten, openApp, type OpenedApp } from '../../support/app'
+import { showActionSheet } from '@/platform/feedback'
 import {
   createBrowserHistory,
   getCurrentPages,
@@ -69,8 +70,10 @@ async function push(url: string) {
   await flushPromises()
 }
 
+let app: OpenedApp
+
 beforeEach(async () => {
-  await openApp({ [HOME]: probe('home'), [BUY]: probe('buy'), [ORDER]: probe('order'), [MINE]: probe('mine') })
+  app = await openApp({ [HOME]: probe('home'), [BUY]: probe('buy'), [ORDER]: probe('order'), [MINE]: probe('mine') })
   dom = new JSDOM('<!doctype html><html><body></body></html>', { url: 'https://app.test/' })
   win = dom.window
   startNavigator(createBrowserHistory(win))
@@ -159,5 +162,29 @@ describe('browser history', () => {
     await userBack()
     expect(routes()).toEqual([HOME])
     expect(log).toEqual(['buy unload'])
+  })
+
+  it('with a sheet open on the entry page, back closes the sheet and stays in the app', async () => {
+    const sheet = showActionSheet(['联系记录'])
+    expect(win.history.length).toBe(2)
+    await userBack()
+    expect(await sheet).toBeNull()
+    expect(routes()).toEqual([HOME])
+    expect(hash()).toBe(`#/${HOME}`)
+    expect(depth()).toBe(0)
+  })
+
+  it('a sheet closed by its own button takes its entry with it, and the next back closes the page', async () => {
+    await push(`/${BUY}`)
+    const sheet = showActionSheet(['联系记录'])
+    expect(depth()).toBe(2)
+    const done = moved()
+    app.platform.feedback.lastSheet!.tap(0)
+    expect(await sheet).toBe(0)
+    await done
+    expect(depth()).toBe(1)
+    expect(hash()).toBe(`#/${BUY}`)
+    await userBack()
+    expect(routes()).toEqual([HOME])
   })
 })
