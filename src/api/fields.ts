@@ -27,10 +27,7 @@ export interface ObjectRef {
 }
 
 /** A value shown as text that servers send now as text, now as a number (an amount, a price); missing, none. */
-export const textLike: Decoder<string> = withDefault(
-  (value, at = '') => {
-    const raw = numeric(value, at)
-    return typeof raw === 'number' ? String(raw) : raw
-  },
-  '',
-)
+export const textLike: Decoder<string> = withDefault((value, at = '') => {
+  const raw = numeric(value, at)
+  return typeof raw === 'number' ? String(raw) : raw
+}, '')

@@ -95,24 +95,27 @@ export interface CoinOrderAnswer {
   error?: unknown
 }
 
-const coinOrderAnswer: Decoder<CoinOrderAnswer> = withDefault(
-  (value, at) => {
-    const answer = object({
-      status: maybe(string),
-      id: maybe(numeric),
-      data: maybe(object({ params: optional(unknown) })),
-      error: optional(unknown),
-    })(value, at)
-    return { status: answer.status, id: answer.id, params: answer.data?.params, error: answer.error }
-  },
-  {},
-)
+const coinOrderAnswer: Decoder<CoinOrderAnswer> = withDefault<CoinOrderAnswer>((value, at) => {
+  const answer = object({
+    status: maybe(string),
+    id: maybe(numeric),
+    data: maybe(object({ params: optional(unknown) })),
+    error: optional(unknown),
+  })(value, at)
+  return { status: answer.status, id: answer.id, params: answer.data?.params, error: answer.error }
+}, {})
 
 /**
  * The coin order. Its reply is judged by its `status` field alone, whatever
  * the HTTP status, so the answer is read from any reply; null when none came.
  */
 export async function orderCoins(body: CoinOrderBody): Promise<CoinOrderAnswer | null> {
-  const reply = await api<unknown>({ method: 'POST', path: 'v1/order/defaults', token: true, body, loading: '保存中...' })
+  const reply = await api<unknown>({
+    method: 'POST',
+    path: 'v1/order/defaults',
+    token: true,
+    body,
+    loading: '保存中...',
+  })
   return reply && coinOrderAnswer(reply.data)
 }
