@@ -8,7 +8,7 @@ import { fileUrl, withFileAddresses } from '../http/files'
 import { detailProfile, type ProfileSource } from '../http/profile'
 import { relativeTime } from '../http/time'
 import type { NoteSearch } from '../routes/search'
-import { likedBy } from '../routes/thumbs'
+import { likedBy } from '../likes/repository'
 
 /** Columns have the object type code 2. */
 export const NOTE_TYPE = 2

@@ -17,7 +17,7 @@ import { PAGE_QUERY_SCHEMA, paginate, type Page, type PageQuery } from '../http/
 import { wholeId } from '../http/query'
 import { detailProfile, listProfile, vipRange, type ProfileSource } from '../http/profile'
 import { relativeTime } from '../http/time'
-import { likedBy } from './thumbs'
+import { likedBy } from '../likes/repository'
 
 export interface FeedRow extends ProfileSource {
   id: number

@@ -23,7 +23,7 @@ import {
   summaryOf,
   type NoteRow,
 } from '../notes/record'
-import { likedBy } from './thumbs'
+import { likedBy } from '../likes/repository'
 
 export const TITLE_MIN = 5
 export const TITLE_MAX = 30
