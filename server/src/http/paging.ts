@@ -1,5 +1,6 @@
-/** The page envelope of list replies: `items` and `_meta`, for the page the query asks for. */
+/** The page envelope of list replies (`items` and `_meta`) for the page the query asks for, and paging refusals. */
 import type { Statement } from 'better-sqlite3'
+import type { FastifySchemaValidationError } from 'fastify'
 import { DEFAULT_PER_PAGE, MAX_PER_PAGE, pageFields, type PageEnvelope } from '@contract/paging'
 import type { Db } from '../db'
 import { cachedStatement } from '../db/statements'
@@ -14,7 +15,18 @@ export interface PageQuery {
 }
 
 /** The page query's schema fields, for the routes that do not take their query from the contract yet. */
+export const pageQuerySchema = pageFields
 export const PAGE_QUERY_SCHEMA = pageFields()
+
+const PAGING_FIELDS: Record<string, string> = { '/page': '页码', '/per-page': '每页条数' }
+
+/** The refusal text of a bad paging value, or null when the validation failure is about something else. */
+export function pagingRefusal(errors: FastifySchemaValidationError[]): string | null {
+  const error = errors.find((entry) => PAGING_FIELDS[entry.instancePath])
+  if (!error) return null
+  const name = PAGING_FIELDS[error.instancePath]
+  return error.keyword === 'maximum' ? `${name}不能大于${String(error.params.limit)}` : `${name}须为正整数`
+}
 
 export function pageNumbers(query: PageQuery, maxPerPage = MAX_PER_PAGE): { page: number; perPage: number } {
   const page = Math.max(1, Number(query.page) || 1)
