@@ -19,6 +19,8 @@ export const CommentListQuery = Type.Object({
   ...pageFields(),
   'filter[obj_type]': Type.Integer(),
   'filter[obj_id]': Type.Integer(),
+  /** "id" oldest first (when left out), "-id" newest first. */
+  sort: Type.Optional(Type.Enum(['id', '-id'])),
   ...AccessToken,
 })
 export type CommentListQuery = Static<typeof CommentListQuery>
