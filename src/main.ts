@@ -6,7 +6,8 @@ import 'font-awesome/css/font-awesome.css'
 import App from './App.vue'
 import { APP_VERSION_CODE, APP_VERSION_NAME, configure } from './config/env'
 import { installBrowserPlatform } from './platform/browser'
-import { attachPages, createBrowserHistory, startNavigator } from './platform/navigation'
+import { removeLaunchScreenWhen } from './platform/launch-screen'
+import { attachPages, createBrowserHistory, startNavigator, whenFirstPageReady } from './platform/navigation'
 import { pageLoaders } from './pages'
 import { useStore } from './store'
 
@@ -34,3 +35,4 @@ app.component(
 attachPages(pageLoaders)
 startNavigator(createBrowserHistory())
 app.mount('#app')
+void removeLaunchScreenWhen(whenFirstPageReady())

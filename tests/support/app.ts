@@ -58,7 +58,7 @@ export async function openApp(
   setActivePinia(pinia)
   const store = useStore()
   attachPages(Object.fromEntries(Object.entries(pages).map(([route, page]) => [route, () => Promise.resolve(page)])))
-  const history = createMemoryHistory() as OpenedApp['history']
+  const history = createMemoryHistory()
   startNavigator(history)
   const wrapper = mount(AppShell, {
     global: { plugins: [pinia], components: { faicon: FaIcon } },

@@ -22,6 +22,7 @@ export {
   startNavigator,
   stopPullDownRefresh,
   switchTab,
+  whenFirstPageReady,
   type PageInstance,
 } from './navigator'
 export { createBrowserHistory, createMemoryHistory, type HistoryDriver } from './history'

@@ -116,6 +116,7 @@ function createInstance(route: string, query: Query): PageInstance {
     (error: unknown) => {
       // Its code could not be fetched (no network, say): the page stays empty with its back control.
       console.error('[navigator] page failed to load', route, error)
+      firstPageSettled()
       showToast({ title: '页面加载失败，请检查网络', icon: 'none' })
     },
   )
@@ -174,10 +175,22 @@ function currentRoute(): string {
   return currentPage()?.route ?? ENTRY_ROUTE
 }
 
+let firstPageSettled: () => void = () => {}
+let firstPage: Promise<void> = Promise.resolve()
+
+/**
+ * Resolves once the first page of the stack is on screen, or could not be
+ * loaded: until then the shell has nothing to show but its frame.
+ */
+export function whenFirstPageReady(): Promise<void> {
+  return firstPage
+}
+
 /** Called by the page frame once the page component is on screen. */
 export function pageMounted(page: PageInstance): void {
   if (page.mounted) return
   page.mounted = true
+  firstPageSettled()
   fireHook(page, 'load', page.query)
   if (currentPage() === page) fireHook(page, 'show', undefined)
 }
@@ -257,6 +270,9 @@ export function switchTab(url: TabUrl): boolean {
 
 /** Starts the stack with the entry page, over the given browser history. */
 export function startNavigator(driver: HistoryDriver): void {
+  firstPage = new Promise((resolve) => {
+    firstPageSettled = resolve
+  })
   history = driver
   // Back closes the open overlays it went over first; a back that went over pages too closes those as well.
   history.onUserBack(({ pageDepth, overlays }) => {

@@ -99,7 +99,7 @@ describe('back with an overlay open', () => {
 
   it('closes a picker as "取消" does', async () => {
     const cancels: number[] = []
-    const picker = ref<InstanceType<typeof LinkagePicker> | null>(null)
+    const picker = ref<{ show(): Promise<void> } | null>(null)
     const host = defineComponent({
       render: () =>
         h(LinkagePicker, {
