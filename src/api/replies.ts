@@ -12,6 +12,39 @@ import type { ApiResult, Offline, Received, Refused } from './call'
 
 export { replyError, replyMessage } from '@/common/request'
 
+/** What a page says when the server failed (a 5xx, or a body that is not what was asked for). */
+export const SERVER_FAULT = '服务器出错，请稍后再试'
+
+/** A reply that brought no record, as the pages hold it (an `ApiResult` refusal or a raw reply). */
+export interface NoRecord {
+  status: number
+  data: unknown
+}
+
+/**
+ * True when the server failed rather than refused: a 5xx, or a reply of a
+ * success or other non-refusal status whose body was not the record. Such a
+ * reply is never shown as a refusal or as "not found".
+ */
+export function isServerFault(reply: NoRecord): boolean {
+  return reply.status >= 500 || reply.status < 400
+}
+
+/**
+ * The text a page shows in place of a record it did not get: a refusal (4xx)
+ * in the server's own words, `notFound` for a 404 that gives none, and a
+ * fault as a fault.
+ */
+export function noRecordText(reply: NoRecord, notFound: string): string {
+  if (isServerFault(reply)) return SERVER_FAULT
+  return replyMessage(reply.data, reply.status === 404 ? notFound : SERVER_FAULT)
+}
+
+/** The text of an offline toast, to show in the page as well. */
+export function offlineText(toast: OfflineToast): string {
+  return typeof toast === 'string' ? toast : toast.title
+}
+
 /** The page's toast for a call that got no reply: its text, or the whole toast. */
 export type OfflineToast = string | ToastOptions
 

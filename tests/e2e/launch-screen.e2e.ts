@@ -20,4 +20,6 @@ test('the launch screen covers the shell until the home tab is drawn', async ({ 
   await expect(page.locator('.launch-screen')).toBeVisible()
   await expect(titleOf(page)).toHaveText('Fenuvo', { timeout: 20_000 })
   await expect(page.locator('.launch-screen')).toHaveCount(0)
+  // A second, late copy of the home tab's code may still be held: let it go unanswered.
+  await page.unrouteAll({ behavior: 'ignoreErrors' })
 })

@@ -237,17 +237,32 @@ describe('feed detail', () => {
     expect(await shareToChat(app)).toEqual([{ scene: 'session', href: '', title: '', summary: '', imageUrl: '' }])
   })
 
-  it.each<[string, FakeReply, string[]]>([
-    ['an entry that is missing', { status: 404, data: { name: 'Not Found', message: '不存在', status: 404 } }, []],
-    ['a transport failure', 'network', ['网络出错，请稍后再试']],
-  ])('still shows the share button and the comments for %s', async (_case, reply, toasts) => {
-    const app = await openDetail('999', reply)
-    expect(header(app).exists()).toBe(false)
-    expect(app.top().find('.feed-detail__content').exists()).toBe(false)
+  it('shows the share button and the comments while the entry is on its way', async () => {
+    const app = await openDetail('999')
     expect(app.top().find('.share-btn').exists()).toBe(true)
     expect(app.top().find('.comment-input').exists()).toBe(true)
     const [comments] = app.platform.server.find('GET', 'v1/comments')
     expect(comments!.query).toMatchObject({ 'filter[obj_type]': '0', 'filter[obj_id]': '999' })
+  })
+
+  it.each<[string, FakeReply, string, string[]]>([
+    [
+      'an entry that is missing',
+      { status: 404, data: { name: 'Not Found', message: '不存在', status: 404 } },
+      '不存在',
+      [],
+    ],
+    ['a missing entry without a reason', { status: 404, data: {} }, '动态不存在，可能已被删除', []],
+    ['a server failure', { status: 500, data: { message: '不存在' } }, '服务器出错，请稍后再试', []],
+    ['a reply that is no feed', { status: 200, data: 'oops' }, '服务器出错，请稍后再试', []],
+    ['a transport failure', 'network', '网络出错，请稍后再试', ['网络出错，请稍后再试']],
+  ])('shows the reason instead of the entry for %s', async (_case, reply, text, toasts) => {
+    const app = await openDetail('999', reply)
+    expect(header(app).exists()).toBe(false)
+    expect(app.top().find('.feed-detail__content').exists()).toBe(false)
+    expect(app.top().find('.feed-detail__failure').text()).toBe(text)
+    expect(app.top().find('.share-btn').exists()).toBe(false)
+    expect(app.top().find('.comment-input').exists()).toBe(false)
     expect(app.platform.feedback.toasts).toEqual(toasts.map((title) => ({ title, mask: false, duration: 1500 })))
     expect(app.platform.feedback.loading).toBeNull()
   })

@@ -105,7 +105,14 @@ describe('column detail', () => {
       '查看的专栏不存在，可能已被删除',
     ],
     ['a refused token', { status: 401, data: { message: '您的登录已失效' } }, '您的登录已失效'],
-    ['a reply that is no column', { status: 200, data: 'oops' }, '查看的专栏不存在，可能已被删除'],
+    // A fault is told as a fault, never as a deleted column.
+    ['a reply that is no column', { status: 200, data: 'oops' }, '服务器出错，请稍后再试'],
+    [
+      'a server failure',
+      { status: 500, data: { message: '查看的专栏不存在，可能已被删除' } },
+      '服务器出错，请稍后再试',
+    ],
+    ['a 404 without a reason', { status: 404, data: {} }, '查看的专栏不存在，可能已被删除'],
   ])('tells the reason after %s and shows no comments', async (_case, reply, text) => {
     const app = await openDetail('5', reply)
     expect(app.top().find('.note-detail__failure').text()).toBe(text)
@@ -114,10 +121,10 @@ describe('column detail', () => {
     expect(app.platform.feedback.loading).toBeNull()
   })
 
-  it('shows "网络出错，请稍后再试" after a transport failure and stays blank', async () => {
+  it('shows "网络出错，请稍后再试" after a transport failure, in a toast and in the page', async () => {
     const app = await openDetail('5', 'network')
     expect(app.platform.feedback.toasts).toEqual([{ title: '网络出错，请稍后再试', mask: false, duration: 1500 }])
-    expect(app.top().find('.note-detail').text()).toBe('')
+    expect(app.top().find('.note-detail').text()).toBe('网络出错，请稍后再试')
     expect(app.platform.feedback.loading).toBeNull()
   })
 

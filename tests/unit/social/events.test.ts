@@ -211,12 +211,12 @@ describe('event detail', () => {
     expect(titles(app)).toEqual(['农博会5'])
   })
 
-  it('stays blank after a transport failure, with the toast without mask', async () => {
+  it('says "网络出错，请稍后再试" after a transport failure, in the toast without mask and in the page', async () => {
     const app = await openDetail('5')
     await failTransport(app, `${LIST_CALL}/5`)
     expect(app.platform.feedback.toasts).toEqual([{ title: '网络出错，请稍后再试', mask: false, duration: 1500 }])
     expect(app.platform.feedback.loading).toBeNull()
-    expect(app.top().find('.event-detail').text()).toBe('')
+    expect(app.top().find('.event-detail').text()).toBe('网络出错，请稍后再试')
   })
 
   it.each<[string, FakeReply, string]>([
@@ -225,7 +225,11 @@ describe('event detail', () => {
       { status: 404, data: { message: '查看的活动不存在，可能已被删除' } },
       '查看的活动不存在，可能已被删除',
     ],
-    ['an error reply without a message', { status: 500, data: null }, '活动不存在'],
+    ['a 404 without a message', { status: 404, data: null }, '活动不存在'],
+    // A fault is told as a fault, never as a missing event.
+    ['a server failure', { status: 500, data: null }, '服务器出错，请稍后再试'],
+    ['a server failure with a message', { status: 503, data: { message: '活动不存在' } }, '服务器出错，请稍后再试'],
+    ['a reply that is no event', { status: 200, data: 'oops' }, '服务器出错，请稍后再试'],
   ])('says so for %s instead of a blank page', async (_case, reply, text) => {
     const app = await openDetail('5', reply)
     expect(app.top().find('.activity-view').exists()).toBe(false)
