@@ -2,7 +2,8 @@
 import { Type, type Static } from 'typebox'
 
 export const LikeBody = Type.Object({
-  obj_id: Type.Integer({ minimum: 1 }),
+  // Larger numbers are not carried exactly by JSON: they would name another object.
+  obj_id: Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
   obj_type: Type.Integer({ minimum: 0, maximum: 100 }),
 })
 export type LikeBody = Static<typeof LikeBody>

@@ -1,6 +1,9 @@
 /** The page envelope of list replies: `items` and `_meta`, and the bounds of the paging values. */
 import type { FastifySchemaValidationError } from 'fastify'
+import { MAX_PAGE, MAX_PER_PAGE } from '@contract/paging'
 import type { Db } from '../db'
+
+export { MAX_PAGE, MAX_PER_PAGE }
 
 export interface PageQuery {
   page?: unknown
@@ -11,11 +14,6 @@ export interface Page<T> {
   items: T[]
   _meta: { currentPage: number; pageCount: number; perPage: number; totalCount: number }
 }
-
-/** The most rows a page holds, unless a list allows more. */
-export const MAX_PER_PAGE = 50
-/** Far past the last page of any list; bounds the row offset that a page number makes. */
-export const MAX_PAGE = 100_000
 
 /** The paging query of a list; `maxPerPage` for a list that the app asks for whole. */
 export const pageQuerySchema = (maxPerPage = MAX_PER_PAGE) =>

@@ -4,8 +4,9 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
-import { now, type Db } from '../db'
+import { now } from '../db'
 import { requireUser } from '../http/auth'
+import { objectFinder } from '../http/objects'
 import { sendError } from '../http/errors'
 import { PAGE_QUERY_SCHEMA, paginate, type PageQuery } from '../http/paging'
 import { listProfile, type ProfileSource } from '../http/profile'
@@ -66,18 +67,9 @@ function commentRecord(request: FastifyRequest, row: CommentRow) {
   }
 }
 
-/** Tells whether the object can take comments: feeds (0), columns (2) and listings (6). */
-function objectFinder(db: Db): (objType: number, objId: number) => boolean {
-  const statements = new Map([
-    [0, db.prepare('SELECT 1 FROM feeds WHERE id = ?')],
-    [2, db.prepare('SELECT 1 FROM notes WHERE id = ?')],
-    [6, db.prepare('SELECT 1 FROM gongqiu WHERE id = ?')],
-  ])
-  return (objType, objId) => !!statements.get(objType)?.get(objId)
-}
-
 export default function comments(app: FastifyInstance, { db }: ServerContext) {
-  const objectExists = objectFinder(db)
+  // Feeds, columns and listings take comments.
+  const objectExists = objectFinder(db, [0, 2, 6])
   const parentOnObject = db.prepare('SELECT 1 FROM comments WHERE id = ? AND obj_type = ? AND obj_id = ?')
   const insert = db.prepare(
     'INSERT INTO comments (user_id, obj_type, obj_id, parent_id, content, created_at) VALUES (?, ?, ?, ?, ?, ?)',

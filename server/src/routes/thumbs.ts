@@ -6,17 +6,23 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
 import { now, type Db } from '../db'
 import { requireUser } from '../http/auth'
+import { sendError } from '../http/errors'
+import { MAX_OBJECT_ID, objectFinder } from '../http/objects'
+
+const LIKED_TYPES = [0, 2, 6, 12] as const
 
 const THUMB_SCHEMA = {
   body: {
     type: 'object',
     required: ['obj_id', 'obj_type'],
     properties: {
-      obj_id: { type: 'integer', minimum: 1 },
-      obj_type: { type: 'integer', minimum: 0, maximum: 100 },
+      obj_id: { type: 'integer', minimum: 1, maximum: MAX_OBJECT_ID },
+      obj_type: { type: 'integer', enum: LIKED_TYPES },
     },
   },
 } as const
+
+const MISSING = '要点赞的内容不存在或已被删除'
 
 export interface ObjectKey {
   obj_type: number
@@ -40,6 +46,7 @@ export function likedBy(db: Db, userId: number, keys: ObjectKey[]): (key: Object
 }
 
 export default function thumbs(app: FastifyInstance, { db }: ServerContext) {
+  const objectExists = objectFinder(db, LIKED_TYPES)
   const like = db.prepare(
     'INSERT INTO thumbs (user_id, obj_type, obj_id, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
   )
@@ -51,6 +58,7 @@ export default function thumbs(app: FastifyInstance, { db }: ServerContext) {
   app.post<{ Body: ObjectKey }>('/v1/thumbs', { schema: THUMB_SCHEMA }, async (request, reply) => {
     const user = requireUser(db, request, reply)
     if (!user) return reply
+    if (!objectExists(request.body.obj_type, request.body.obj_id)) return sendError(reply, 404, MISSING)
     like.run(user.id, request.body.obj_type, request.body.obj_id, now())
     return { status: true, message: '点赞成功', count: likeCount(request.body) }
   })
@@ -58,6 +66,7 @@ export default function thumbs(app: FastifyInstance, { db }: ServerContext) {
   app.post<{ Body: ObjectKey }>('/v1/thumbs/cancel', { schema: THUMB_SCHEMA }, async (request, reply) => {
     const user = requireUser(db, request, reply)
     if (!user) return reply
+    if (!objectExists(request.body.obj_type, request.body.obj_id)) return sendError(reply, 404, MISSING)
     unlike.run(user.id, request.body.obj_type, request.body.obj_id)
     return { status: true, message: '已取消点赞', count: likeCount(request.body) }
   })
