@@ -4,7 +4,8 @@ import { Type, type Static } from 'typebox'
 export const LikeBody = Type.Object({
   // Larger numbers are not carried exactly by JSON: they would name another object.
   obj_id: Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
-  obj_type: Type.Integer({ minimum: 0, maximum: 100 }),
+  // Feed entries (0), columns (2), listings (6) and prices (12) can be liked.
+  obj_type: Type.Integer({ enum: [0, 2, 6, 12] }),
 })
 export type LikeBody = Static<typeof LikeBody>
 

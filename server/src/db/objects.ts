@@ -2,13 +2,10 @@
  * Objects that comments and likes name by their key (`obj_type`, `obj_id`):
  * 0 a feed entry, 2 a column, 6 a listing, 12 a price.
  */
-import type { Db } from '../db'
+import type { Db } from './index'
 
 export const OBJECT_TABLES = { 0: 'feeds', 2: 'notes', 6: 'gongqiu', 12: 'prices' } as const
 export type ObjectType = keyof typeof OBJECT_TABLES
-
-/** The largest id a JSON number carries exactly: larger ones would name another object than the one sent. */
-export const MAX_OBJECT_ID = Number.MAX_SAFE_INTEGER
 
 /** Tells whether an object of one of `types` with the id exists. */
 export function objectFinder(db: Db, types: readonly ObjectType[]): (objType: number, objId: number) => boolean {
