@@ -75,9 +75,10 @@ function citiesOf(db: Db): District[] {
 
 function insertGenerated(db: Db, count: number, next: () => number): void {
   const users = (db.prepare('SELECT id FROM users ORDER BY id').all() as { id: number }[]).map((row) => row.id)
-  const subjects = db
-    .prepare('SELECT id, name FROM subjects WHERE parent_id IS NOT NULL ORDER BY id')
-    .all() as { id: number; name: string }[]
+  const subjects = db.prepare('SELECT id, name FROM subjects WHERE parent_id IS NOT NULL ORDER BY id').all() as {
+    id: number
+    name: string
+  }[]
   const pictures = (
     db.prepare('SELECT DISTINCT image FROM gongqiu WHERE image IS NOT NULL').all() as { image: string }[]
   ).map((row) => row.image)

@@ -89,6 +89,9 @@ async function startServer(dataDir: string, port: number): Promise<ChildProcess>
     })
   })
   child.removeAllListeners('exit')
+  // A benchmark stopped half-way (Ctrl-C) takes its server with it.
+  process.once('exit', () => child.kill('SIGTERM'))
+  process.once('SIGINT', () => process.exit(130))
   return child
 }
 

@@ -7,6 +7,7 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { SCHEMA } from './schema'
 import { seedDatabase } from './seed'
+import { upgradeAndCreate } from './upgrades'
 
 export type Db = Database.Database
 
@@ -27,7 +28,7 @@ export function openDatabase({ dataDir, filesDir, seed = true }: OpenOptions): D
     db.pragma('journal_mode = WAL')
   }
   db.pragma('foreign_keys = ON')
-  db.exec(SCHEMA.join('\n'))
+  upgradeAndCreate(db, SCHEMA.join('\n'))
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get()
   if (seed && !seeded) {
     db.transaction(() => {

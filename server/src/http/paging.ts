@@ -25,6 +25,11 @@ export function pageNumbers(query: PageQuery, maxPerPage = MAX_PER_PAGE): { page
   return { page, perPage }
 }
 
+/** The envelope of one page of a list of `total` rows. */
+export function pageEnvelope<T>(items: T[], page: number, perPage: number, total: number): Page<T> {
+  return { items, _meta: { currentPage: page, pageCount: Math.ceil(total / perPage), perPage, totalCount: total } }
+}
+
 /**
  * Runs `listSql` (without LIMIT) for one page. `countSql` counts the same rows.
  * Both take the same parameters. `maxPerPage` lifts the page size limit for
@@ -41,8 +46,5 @@ export function paginate<Row, T>(
   const params = sql.params ?? []
   const { total } = db.prepare(sql.count).get(...params) as { total: number }
   const rows = db.prepare(`${sql.list} LIMIT ? OFFSET ?`).all(...params, perPage, (page - 1) * perPage) as Row[]
-  return {
-    items: rows.map(toItem),
-    _meta: { currentPage: page, pageCount: Math.ceil(total / perPage), perPage, totalCount: total },
-  }
+  return pageEnvelope(rows.map(toItem), page, perPage, total)
 }
