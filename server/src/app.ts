@@ -3,6 +3,7 @@
  * of the wallet and the provider logins, the files, and the built app itself.
  */
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import compress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import multipart from '@fastify/multipart'
 import { existsSync, mkdirSync, mkdtempSync } from 'node:fs'
@@ -11,6 +12,7 @@ import { join } from 'node:path'
 import { openDatabase } from './db'
 import type { ServerContext } from './context'
 import type { ServerSettings } from './settings'
+import { serveApp } from './http/appFiles'
 import { sendError } from './http/errors'
 import { ROUTES } from './routes'
 
@@ -45,12 +47,15 @@ export async function buildApp(settings: ServerSettings): Promise<{ app: Fastify
     return sendError(reply, 500, '服务器内部错误')
   })
 
+  // JSON replies are compressed on the way out for clients that ask (brotli at the plugin's quick default
+  // level, else gzip); the built app's files come compressed already. Registered before the static files.
+  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] })
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 9 } })
   for (const routes of ROUTES) await app.register(async (scope) => routes(scope, context))
 
   await app.register(fastifyStatic, { root: filesDir, prefix: '/files/', decorateReply: false, index: false })
   if (settings.distDir && existsSync(settings.distDir)) {
-    await app.register(fastifyStatic, { root: settings.distDir, prefix: '/', decorateReply: true })
+    await serveApp(app, settings.distDir)
   }
   app.setNotFoundHandler((_request, reply) => sendError(reply, 404, '页面未找到'))
 
