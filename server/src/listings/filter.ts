@@ -8,9 +8,9 @@
  * through the index alone, then reads only its own rows: the cost of a page
  * does not grow with the number of listings.
  */
-import type { Statement } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import type { Db } from '../db'
+import { cachedStatement as statement } from '../db/statements'
 import { pageEnvelope, pageNumbers, type PageQuery } from '../http/paging'
 import { LISTING_LIST_SELECT, listingListRecord, NEWEST_FIRST, type ListingListRow } from './record'
 
@@ -54,17 +54,6 @@ export function filterKeys(body: FilterBody): FilterKeys {
     subjectId: body.subjectId ?? 0,
     districtId: body.districtId ?? 0,
   }
-}
-
-/** Statements prepared once per database and query text: a filter has at most 18 shapes. */
-const prepared = new WeakMap<Db, Map<string, Statement>>()
-
-function statement(db: Db, sql: string): Statement {
-  let statements = prepared.get(db)
-  if (!statements) prepared.set(db, (statements = new Map()))
-  let found = statements.get(sql)
-  if (!found) statements.set(sql, (found = db.prepare(sql)))
-  return found
 }
 
 /**
