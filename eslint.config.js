@@ -36,4 +36,23 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
+  {
+    // The app takes only types from the contract: its schemas would bring typebox into the bundle.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'typebox', message: 'The app checks replies in src/api/, without typebox.' }],
+          patterns: [
+            {
+              group: ['@contract/*', '**/contract/*'],
+              allowTypeImports: true,
+              message: 'Import only types from the contract (`import type`).',
+            },
+          ],
+        },
+      ],
+    },
+  },
 )

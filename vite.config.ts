@@ -8,7 +8,10 @@ const backend = process.env.FENU_BACKEND ?? 'http://127.0.0.1:8080'
 export default defineConfig({
   plugins: [vue()],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
+    },
   },
   server: {
     proxy: Object.fromEntries(['/v1', '/default', '/file', '/files', '/sandbox'].map((path) => [path, backend])),

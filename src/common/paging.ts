@@ -1,16 +1,7 @@
 /** The page envelope of paged list replies, and the next-page rule. */
+import type { PageEnvelope, PageMeta } from '@contract/paging'
 
-export interface PageMeta {
-  currentPage: number
-  pageCount: number
-  perPage: number
-  totalCount: number
-}
-
-export interface PageEnvelope<T> {
-  items: T[]
-  _meta: PageMeta
-}
+export type { PageEnvelope, PageMeta }
 
 /** True for an object: a list entry a card can show; junk in a reply's items (null, text) is none. */
 export function isRecord<T extends object = Record<string, unknown>>(value: unknown): value is T {

@@ -3,7 +3,7 @@
  * download that writes a file under its final name only once it arrived whole
  * with status 200, and the hand-off of a package to the system's installer.
  */
-import { NETWORK_TIMEOUT } from './navigation/registry'
+import { NETWORK_TIMEOUT } from '@/config/network'
 
 export interface DownloadsDriver {
   /** Resolves with the final HTTP status, or 0 when the download broke off. */
@@ -55,6 +55,24 @@ export function createIndexedDbFileStore(dbName = 'fenu-downloads'): FileStore {
   }
 }
 
+/**
+ * Reads the whole body, telling `onBytes` each time bytes arrive; gives up
+ * (rejects) once `stop` fires, even if the transfer never reports the abort.
+ */
+async function readBody(response: Response, onBytes: () => void, stop: Promise<never>): Promise<Blob> {
+  const type = response.headers.get('content-type') ?? ''
+  if (!response.body) return Promise.race([response.blob(), stop])
+  const reader = response.body.getReader()
+  const chunks: Uint8Array<ArrayBuffer>[] = []
+  for (;;) {
+    const { done, value } = await Promise.race([reader.read(), stop])
+    if (done) break
+    chunks.push(value)
+    onBytes()
+  }
+  return new Blob(chunks, { type })
+}
+
 export function createDownloads(
   files: FileStore,
   handOff: (blob: Blob, fileName: string) => void,
@@ -62,13 +80,25 @@ export function createDownloads(
 ): DownloadsDriver {
   return {
     async download(url, fileName) {
+      // An idle time-out, not one for the whole transfer: a big package on a
+      // slow line keeps going as long as bytes keep coming.
       const controller = new AbortController()
-      const timer = setTimeout(() => controller.abort(), NETWORK_TIMEOUT)
+      const stop = new Promise<never>((_, reject) =>
+        controller.signal.addEventListener('abort', () => reject(new Error('download idle time-out'))),
+      )
+      stop.catch(() => {})
+      let timer: ReturnType<typeof setTimeout> | undefined
+      const stillAlive = () => {
+        clearTimeout(timer)
+        timer = setTimeout(() => controller.abort(), NETWORK_TIMEOUT)
+      }
+      stillAlive()
       try {
-        const response = await fetchFn(url, { signal: controller.signal })
+        const response = await Promise.race([fetchFn(url, { signal: controller.signal }), stop])
         if (response.status !== 200) return response.status
+        stillAlive()
         // The whole body first: a broken transfer never leaves a file behind.
-        const blob = await response.blob()
+        const blob = await readBody(response, stillAlive, stop)
         await files.put(fileName, blob)
         return 200
       } catch {

@@ -31,6 +31,28 @@ describe('rich-text', () => {
     expect((window as unknown as { hacked?: number }).hacked).toBeUndefined()
   })
 
+  // A body that could lift a block out of its place could cover the page or draw a fake dialog.
+  it.each([
+    ['a fixed block', 'position:fixed;top:0;left:0;color:red', 'color:red'],
+    ['a z-index', 'z-index:9999;font-size:14px', 'font-size:14px'],
+    ['a transform', 'transform:translateY(-200px);text-align:center', 'text-align:center'],
+    ['a negative margin', 'margin-top:-300px;padding:4px', 'padding:4px'],
+    ['a negative margin shorthand', 'margin:0 0 -2em 0', null],
+    ['a picture fetched by a style', 'background-image:url(https://evil.test/x.png);width:100%', 'width:100%'],
+    ['a sticky block in capitals', 'POSITION: sticky; Color: blue', 'Color: blue'],
+    ['only positioning', 'position:absolute;inset:0', null],
+  ])('drops the positioning of %s and keeps its harmless looks', (_what, style, kept) => {
+    const el = render(`<div style="${style}">假弹窗</div>`)
+    const block = el.querySelector('div')!
+    expect(block.textContent).toBe('假弹窗')
+    expect(block.getAttribute('style')).toBe(kept)
+  })
+
+  it('keeps a positive margin and a quoted font with a semicolon in it', () => {
+    const el = render(`<p style="margin:10px 0;font-family:'a;b', serif">文</p>`)
+    expect(el.querySelector('p')!.getAttribute('style')).toBe("margin:10px 0;font-family:'a;b', serif")
+  })
+
   it('keeps the text of a dropped link target and opens links outside the app', () => {
     const el = render('<a href="https://www.example.com/">官网</a><a href="javascript:alert(1)">坏链接</a>')
     const links = [...el.querySelectorAll('a')]

@@ -1,0 +1,26 @@
+/** The user's favourites `v1/like/favorite/mine`, newest first. */
+import { Type, type Static } from 'typebox'
+import { Page, pageFields } from './paging'
+import { AccessToken } from './shared'
+
+/** One thing the user has kept, named by its object key; a negative type is an outside web page. */
+export const FavoriteRecord = Type.Object({
+  /** 0 feed entry, 2 column, 6 listing, 12 price; below 0 an outside page at `from_url`. */
+  obj_type: Type.Number(),
+  obj_id: Type.Number(),
+  /** Only outside pages have an address; "" for the others. */
+  from_url: Type.String(),
+  content: Type.String(),
+  relative_time: Type.String(),
+})
+export type FavoriteRecord = Static<typeof FavoriteRecord>
+
+export const FavoritePage = Page(FavoriteRecord)
+export type FavoritePage = Static<typeof FavoritePage>
+
+export const FavoriteQuery = Type.Object({
+  ...pageFields(),
+  sort: Type.Optional(Type.String({ maxLength: 20 })),
+  ...AccessToken,
+})
+export type FavoriteQuery = Static<typeof FavoriteQuery>

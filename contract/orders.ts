@@ -1,0 +1,78 @@
+/**
+ * Orders (`v1/order/defaults`): ordering a coin pack, the user's orders, one
+ * order with its goods or payment parameters, and deleting an unpaid one.
+ */
+import { Type, type Static } from 'typebox'
+import { PaymentTypeId } from './merit'
+import { Page, pageFields } from './paging'
+import { AccessToken, Expand } from './shared'
+
+/** The model code of coin packs in a coin order. */
+export const COIN_PACK_MODEL = 22
+
+/** The coin order, fields in the order the server expects them. */
+export const CoinOrderBody = Type.Object({
+  /** The model code of coin packs (22). */
+  model: Type.Integer(),
+  id: Type.Integer({ minimum: 1, maximum: 2147483647 }),
+  payment_type_id: PaymentTypeId,
+  deviceType: Type.Optional(Type.String({ maxLength: 20 })),
+})
+export type CoinOrderBody = Static<typeof CoinOrderBody>
+
+/** WeChat Pay's signed fields, with the signed order information as `package`. */
+export const WechatPayParams = Type.Object({
+  timestamp: Type.Number(),
+  noncestr: Type.String(),
+  package: Type.String(),
+  sign: Type.String(),
+})
+export type WechatPayParams = Static<typeof WechatPayParams>
+
+/** What the wallet is handed: Alipay's signed order information, or WeChat Pay's fields. */
+export const PaymentParams = Type.Union([Type.String(), WechatPayParams])
+export type PaymentParams = Static<typeof PaymentParams>
+
+/** The reply of the coin order (201): judged by `status` alone. */
+export const CoinOrderReply = Type.Object({
+  status: Type.String(),
+  message: Type.String(),
+  id: Type.Number(),
+  data: Type.Object({ params: PaymentParams }),
+})
+export type CoinOrderReply = Static<typeof CoinOrderReply>
+
+/** One of an order's goods (`expand=elements`); the price in yuan, as text. */
+export const OrderElement = Type.Object({ name: Type.String(), price: Type.String() })
+export type OrderElement = Static<typeof OrderElement>
+
+/** An order; amounts in yuan, as text. */
+export const Order = Type.Object({
+  id: Type.Number(),
+  order_no: Type.String(),
+  process_label: Type.String(),
+  cost: Type.String(),
+  /** "no" while unpaid, "yes" once paid. */
+  payment: Type.String(),
+  payment_label: Type.String(),
+  created_at_str: Type.String(),
+  count: Type.Number(),
+  elements: Type.Optional(Type.Array(OrderElement)),
+  payment_params: Type.Optional(PaymentParams),
+})
+export type Order = Static<typeof Order>
+
+export const OrderPage = Page(Order)
+export type OrderPage = Static<typeof OrderPage>
+
+export const OrderListQuery = Type.Object({
+  ...pageFields(),
+  sort: Type.Optional(Type.Enum(['id', '-id'])),
+  /** 1 lists the deleted orders instead. */
+  isDeleted: Type.Optional(Type.Unsafe<0 | 1>({ type: 'integer', enum: [0, 1], default: 0 })),
+  ...AccessToken,
+})
+export type OrderListQuery = Static<typeof OrderListQuery>
+
+export const OrderQuery = Type.Object({ expand: Type.Optional(Expand), ...AccessToken })
+export type OrderQuery = Static<typeof OrderQuery>

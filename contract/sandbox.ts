@@ -1,0 +1,34 @@
+/** The sandboxes that stand in for the provider logins and the wallets, called by the platform layer. */
+import { Type, type Static } from 'typebox'
+
+export const PROVIDERS = ['weixin', 'qq', 'sinaweibo'] as const
+
+export const AuthorizeBody = Type.Object({
+  provider: Type.Enum(PROVIDERS),
+  nickname: Type.String({ minLength: 1, maxLength: 20 }),
+})
+export type AuthorizeBody = Static<typeof AuthorizeBody>
+
+/** The provider's user information, signed, as the provider login takes it. */
+export const AuthorizeReply = Type.Object({
+  userInfo: Type.Object({
+    provider: Type.String(),
+    openId: Type.String(),
+    nickName: Type.String(),
+    avatarUrl: Type.String(),
+    credential: Type.String(),
+  }),
+})
+export type AuthorizeReply = Static<typeof AuthorizeReply>
+
+export const WalletPayBody = Type.Object({
+  provider: Type.Enum(['alipay', 'wxpay']),
+  /** Alipay's signed order information. */
+  orderInfo: Type.Optional(Type.String({ maxLength: 2000 })),
+  /** WeChat Pay's package: the same signed order information. */
+  package: Type.Optional(Type.String({ maxLength: 2000 })),
+})
+export type WalletPayBody = Static<typeof WalletPayBody>
+
+export const WalletPayReply = Type.Object({ message: Type.String(), order_id: Type.Number() })
+export type WalletPayReply = Static<typeof WalletPayReply>

@@ -1,0 +1,56 @@
+/**
+ * Search `v1/search/match`: one paged list of hits, `index` the kind and
+ * `model` the record as that kind's list carries it.
+ */
+import { Type, type Static, type TSchema } from 'typebox'
+import { FeedItem } from './feeds'
+import { Listing } from './listings'
+import { NoteItem } from './notes'
+import { DetailProfileRef } from './profile'
+import { Page, pageFields } from './paging'
+import { AccessToken } from './shared'
+import { SubjectLeaf } from './subjects'
+
+export const SEARCH_TYPES = ['all', 'gong', 'qiu', 'note', 'feed', 'subject'] as const
+/** What a search looks for: everything, or one kind of content. */
+export const SearchType = Type.Enum(SEARCH_TYPES)
+export type SearchType = Static<typeof SearchType>
+
+export const SearchBody = Type.Object({
+  query: Type.String({ maxLength: 100 }),
+  type: Type.Optional(Type.Enum(SEARCH_TYPES, { default: 'all' })),
+})
+export type SearchBody = Static<typeof SearchBody>
+
+export const SearchQuery = Type.Object({ ...pageFields(), ...AccessToken })
+export type SearchQuery = Static<typeof SearchQuery>
+
+/** A price entry (object type 12): a price in yuan posted by a user, with an optional text. */
+export const PriceItem = Type.Object({
+  id: Type.Number(),
+  /** Shown above the price; may be empty. */
+  content: Type.String(),
+  /** Yuan with two decimals, as text ("2.35"). */
+  avg: Type.String(),
+  relative_time: Type.String(),
+  is_digg: Type.Optional(Type.Boolean()),
+  author_profile: DetailProfileRef,
+})
+export type PriceItem = Static<typeof PriceItem>
+
+const hit = <Index extends string, Model extends TSchema>(index: Index, model: Model) =>
+  Type.Object({ index: Type.Literal(index), model })
+
+export const ListingHit = hit('gongqiu', Listing)
+export const FeedHit = hit('feed', FeedItem)
+export const NoteHit = hit('note', NoteItem)
+export const PriceHit = hit('price', PriceItem)
+export const SubjectHit = hit('subject', SubjectLeaf)
+
+/** One hit; `index` tells which record `model` is. */
+export const SearchHit = Type.Union([ListingHit, FeedHit, NoteHit, PriceHit, SubjectHit])
+export type SearchHit = Static<typeof SearchHit>
+export type HitIndex = SearchHit['index']
+
+export const SearchPage = Page(SearchHit)
+export type SearchPage = Static<typeof SearchPage>

@@ -1,0 +1,428 @@
+/**
+ * `npm run bench:web`: how fast the built app draws and grows, beside a plain
+ * Vue 3 + Vant page (bench/baseline/) measured in the same run.
+ *
+ *  1. Builds the app and the baseline page, and serves each with its own
+ *     stand-in server (the app's with a data folder grown to 21+ list pages).
+ *  2. Lighthouse (mobile, 375x667) on the home tab and on the baseline, runs
+ *     interleaved: at 4x CPU without network throttling, and at Lighthouse's
+ *     simulated slow 4G (which also gives the performance score).
+ *  3. Playwright at 4x CPU: the requests made before the first feed card is
+ *     drawn, the main-thread cost of appending pages 2..21 on the home and
+ *     listings lists, and the warm tab switch after those pages.
+ *  4. Static weights: render-blocking CSS and the district chunk, gzip.
+ *
+ * A benchmark, not a test: `npm test` never runs it. Settings:
+ *   FENU_BENCH_RUNS (default 3) Lighthouse runs per mode and page
+ *   FENU_BENCH_PAGES (default 21) list pages on each list
+ *   FENU_BENCH_JSON=<file> also writes the figures as JSON
+ */
+import { spawn, spawnSync } from 'node:child_process'
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { gzipSync } from 'node:zlib'
+import Database from 'better-sqlite3'
+import * as chromeLauncher from 'chrome-launcher'
+import lighthouse from 'lighthouse'
+import { chromium } from 'playwright-core'
+import { chromiumArgs, findChromium } from './chromium.mjs'
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
+const RUNS = Math.max(1, Number(process.env.FENU_BENCH_RUNS) || 3)
+const PAGES = Math.max(8, Number(process.env.FENU_BENCH_PAGES) || 21)
+const APP_DIST = join(ROOT, 'dist-bench-web')
+const BASELINE_DIST = join(ROOT, 'dist-bench-baseline')
+const HOME_ROUTE = 'pages/apps/sites/fenu/index'
+const LISTINGS_ROUTE = 'pages/apps/modules/gongqiu/index'
+const CPU_SLOWDOWN = 4
+
+// ---- Building and serving.
+
+function run(command, args) {
+  const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit' })
+  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed`)
+}
+
+function build() {
+  run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', APP_DIST, '--emptyOutDir'])
+  run('npx', [
+    'vite',
+    'build',
+    '--config',
+    'bench/baseline/vite.config.mjs',
+    '--outDir',
+    BASELINE_DIST,
+    '--emptyOutDir',
+  ])
+}
+
+function freePort() {
+  return new Promise((done, fail) => {
+    const probe = createServer()
+    probe.once('error', fail)
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address()
+      probe.close(() => done(port))
+    })
+  })
+}
+
+async function startServer(distDir, dataDir) {
+  const port = await freePort()
+  const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
+    cwd: ROOT,
+    detached: true,
+    stdio: 'ignore',
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      FENU_DATA_DIR: dataDir,
+      FENU_DIST_DIR: distDir,
+      FENU_LOG: 'off',
+      FENU_SECRET: 'bench-secret-not-for-production',
+    },
+  })
+  const url = `http://127.0.0.1:${port}`
+  const deadline = Date.now() + 30_000
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`stand-in server exited (${child.exitCode})`)
+    try {
+      if ((await fetch(`${url}/v1/clients`)).ok) break
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((done) => setTimeout(done, 200))
+  }
+  const stop = () =>
+    new Promise((done) => {
+      if (child.exitCode !== null) return done()
+      child.once('exit', () => done())
+      try {
+        process.kill(-child.pid, 'SIGTERM')
+      } catch {
+        done()
+      }
+    })
+  return { url, stop }
+}
+
+/** Copies every row of `table` (matching `where`) until it holds at least `atLeast` of them. */
+function growTable(db, table, atLeast, where = '1') {
+  const columns = db
+    .prepare(`SELECT name FROM pragma_table_info(?)`)
+    .all(table)
+    .map((column) => column.name)
+    .filter((name) => name !== 'id')
+    .join(', ')
+  const count = () => db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${where}`).get().n
+  while (count() > 0 && count() < atLeast) {
+    db.exec(`INSERT INTO ${table} (${columns}) SELECT ${columns} FROM ${table} WHERE ${where}`)
+  }
+}
+
+/** A data folder seeded by the server, then grown to enough list pages for the append figures. */
+async function prepareData(dataDir) {
+  const seeding = await startServer(APP_DIST, dataDir)
+  await seeding.stop()
+  const db = new Database(join(dataDir, 'fenuvo.sqlite'))
+  const rows = (PAGES + 4) * 20
+  db.transaction(() => {
+    growTable(db, 'gongqiu', rows)
+    growTable(db, 'feeds', rows, 'is_recommended = 1')
+  })()
+  db.close()
+}
+
+// ---- Lighthouse.
+
+const SCREEN = { mobile: true, width: 375, height: 667, deviceScaleFactor: 2, disabled: false }
+const MODES = {
+  cpu4x: {
+    throttlingMethod: 'devtools',
+    throttling: {
+      cpuSlowdownMultiplier: CPU_SLOWDOWN,
+      requestLatencyMs: 0,
+      downloadThroughputKbps: 0,
+      uploadThroughputKbps: 0,
+      rttMs: 0,
+      throughputKbps: 0,
+    },
+  },
+  slow4g: { throttlingMethod: 'simulate' },
+}
+
+async function lighthouseRun(url, mode, chromePath) {
+  const chrome = await chromeLauncher.launch({
+    chromePath,
+    chromeFlags: ['--headless=new', ...chromiumArgs().slice(1)],
+  })
+  try {
+    const result = await lighthouse(
+      url,
+      { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
+      {
+        extends: 'lighthouse:default',
+        settings: { formFactor: 'mobile', screenEmulation: SCREEN, ...MODES[mode] },
+      },
+    )
+    const { audits, categories } = result.lhr
+    return {
+      score: Math.round((categories.performance.score ?? 0) * 100),
+      lcp: audits['largest-contentful-paint'].numericValue,
+      fcp: audits['first-contentful-paint'].numericValue,
+      cls: audits['cumulative-layout-shift'].numericValue,
+      tbt: audits['total-blocking-time'].numericValue,
+      requests: audits['network-requests'].details?.items?.length ?? 0,
+    }
+  } finally {
+    await chrome.kill()
+  }
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b)
+  const middle = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
+}
+
+function medianOf(runs) {
+  const keys = Object.keys(runs[0])
+  return Object.fromEntries(keys.map((key) => [key, median(runs.map((entry) => entry[key]))]))
+}
+
+async function lighthouseFigures(appUrl, baselineUrl, chromePath) {
+  const figures = {}
+  for (const mode of Object.keys(MODES)) {
+    const app = []
+    const baseline = []
+    for (let index = 0; index < RUNS; index++) {
+      app.push(await lighthouseRun(`${appUrl}/`, mode, chromePath))
+      baseline.push(await lighthouseRun(`${baselineUrl}/`, mode, chromePath))
+      console.log(
+        `  lighthouse ${mode} run ${index + 1}/${RUNS}: app LCP ${Math.round(app.at(-1).lcp)} ms, baseline ${Math.round(baseline.at(-1).lcp)} ms`,
+      )
+    }
+    figures[mode] = { app: medianOf(app), baseline: medianOf(baseline), appRuns: app, baselineRuns: baseline }
+  }
+  return figures
+}
+
+// ---- Playwright.
+
+async function openPhone(browser) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await cdp.send('Performance.enable')
+  return { context, page, cdp }
+}
+
+/** Requests started (the document included) before the first element matching `selector` was in the page. */
+async function requestsBeforeFirst(browser, url, selector) {
+  const { context, page } = await openPhone(browser)
+  await page.addInitScript((wanted) => {
+    const observer = new MutationObserver(() => {
+      if (document.querySelector(wanted)) {
+        window.__firstDrawnAt = performance.now()
+        observer.disconnect()
+      }
+    })
+    observer.observe(document, { childList: true, subtree: true })
+  }, selector)
+  await page.goto(url)
+  await page.waitForFunction(() => window.__firstDrawnAt !== undefined, null, { timeout: 60_000 })
+  const count = await page.evaluate(
+    () =>
+      1 + performance.getEntriesByType('resource').filter((entry) => entry.startTime <= window.__firstDrawnAt).length,
+  )
+  await context.close()
+  return count
+}
+
+async function taskMs(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0) * 1000
+}
+
+const settle = (page) =>
+  page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 300)))),
+  )
+
+const scrollerOf = (route) => `.page-view[data-route="${route}"] .page-scroll`
+
+/** Main-thread time of each appended page: from the scroll to the bottom until the new cards are drawn. */
+async function appendCosts(page, cdp, route, cardSelector) {
+  const cards = page.locator(`.page-view[data-route="${route}"] ${cardSelector}`)
+  await cards.first().waitFor({ timeout: 60_000 })
+  await settle(page)
+  const costs = []
+  for (let pageNumber = 2; pageNumber <= PAGES; pageNumber++) {
+    const before = await cards.count()
+    const start = await taskMs(cdp)
+    await page.locator(scrollerOf(route)).evaluate((element) => {
+      element.scrollTop = element.scrollHeight
+    })
+    await page.waitForFunction(
+      ({ selector, count }) => document.querySelectorAll(selector).length > count,
+      { selector: `.page-view[data-route="${route}"] ${cardSelector}`, count: before },
+      { timeout: 60_000 },
+    )
+    await settle(page)
+    costs.push(Math.round((await taskMs(cdp)) - start))
+  }
+  return costs
+}
+
+async function tapTab(page, label) {
+  return page.locator('.tab-bar__item', { hasText: label }).evaluate(
+    (button) =>
+      new Promise((done) => {
+        const start = performance.now()
+        button.click()
+        requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now() - start)))
+      }),
+  )
+}
+
+async function listFigures(browser, appUrl) {
+  const { context, page, cdp } = await openPhone(browser)
+  await page.goto(`${appUrl}/`)
+  const home = await appendCosts(page, cdp, HOME_ROUTE, '.feed-view')
+  await tapTab(page, '供求')
+  const listings = await appendCosts(page, cdp, LISTINGS_ROUTE, '.gongqiu-card')
+  const switches = []
+  for (let index = 0; index < 5; index++) {
+    await settle(page)
+    switches.push(await tapTab(page, '首页'))
+    await settle(page)
+    switches.push(await tapTab(page, '供求'))
+  }
+  await context.close()
+  return { home, listings, tabSwitch: switches.map(Math.round) }
+}
+
+// ---- Static weights.
+
+const gzipped = (file) => gzipSync(readFileSync(file), { level: 9 }).length
+
+function renderBlockingCss(distDir) {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8')
+  const links = [...html.matchAll(/<link\b[^>]*rel="stylesheet"[^>]*>/g)].map(
+    (tag) => /href="([^"]+)"/.exec(tag[0])?.[1],
+  )
+  return links
+    .filter(Boolean)
+    .map((href) => join(distDir, href.replace(/^\//, '')))
+    .filter(existsSync)
+    .reduce((sum, file) => sum + gzipped(file), 0)
+}
+
+function districtChunk(distDir) {
+  const assets = join(distDir, 'assets')
+  const file = readdirSync(assets).find((name) => /^districts-.*\.js$/.test(name))
+  return file ? gzipped(join(assets, file)) : null
+}
+
+// ---- Report.
+
+/** Mean cost of list pages `from`..`to` (page numbers; the first appended page is 2). */
+function meanOfPages(costs, from, to) {
+  const slice = costs.slice(from - 2, to - 1)
+  return slice.reduce((sum, value) => sum + value, 0) / slice.length
+}
+
+const kb = (bytes) => (bytes === null ? '—' : `${(bytes / 1024).toFixed(1)} kB`)
+const ms = (value) => `${Math.round(value)} ms`
+
+function report(figures) {
+  const { lighthouse: lh, css, district, requests, lists } = figures
+  const late = [Math.max(3, PAGES - 4), PAGES]
+  const ratio = (costs) => meanOfPages(costs, late[0], late[1]) / meanOfPages(costs, 3, 7)
+  const rows = [
+    ['Lighthouse performance score, slow 4G', lh.slow4g.app.score, lh.slow4g.baseline.score],
+    [
+      'LCP, 4x CPU',
+      ms(lh.cpu4x.app.lcp),
+      ms(lh.cpu4x.baseline.lcp),
+      `${(lh.cpu4x.app.lcp / lh.cpu4x.baseline.lcp).toFixed(2)}x`,
+    ],
+    [
+      'LCP, slow 4G',
+      ms(lh.slow4g.app.lcp),
+      ms(lh.slow4g.baseline.lcp),
+      `${(lh.slow4g.app.lcp / lh.slow4g.baseline.lcp).toFixed(2)}x`,
+    ],
+    ['FCP, 4x CPU', ms(lh.cpu4x.app.fcp), ms(lh.cpu4x.baseline.fcp)],
+    ['CLS, 4x CPU', lh.cpu4x.app.cls.toFixed(3), lh.cpu4x.baseline.cls.toFixed(3)],
+    ['TBT, 4x CPU', ms(lh.cpu4x.app.tbt), ms(lh.cpu4x.baseline.tbt)],
+    ['Requests of the page load, 4x CPU', lh.cpu4x.app.requests, lh.cpu4x.baseline.requests],
+    ['Requests before the first card is drawn', requests.app, requests.baseline],
+    ['Render-blocking CSS, gzip', kb(css.app), kb(css.baseline)],
+    ['District chunk, gzip', kb(district), '—'],
+    [`Append one page, pages ${late[0]}-${late[1]} vs 3-7, home`, `${ratio(lists.home).toFixed(2)}x`, '—'],
+    [`Append one page, pages ${late[0]}-${late[1]} vs 3-7, listings`, `${ratio(lists.listings).toFixed(2)}x`, '—'],
+    [`Warm tab switch after ${PAGES} pages (median of 10)`, ms(median(lists.tabSwitch)), '—'],
+  ]
+  console.log(`\nbench:web — ${RUNS} Lighthouse run(s) per mode, medians\n`)
+  console.log('| What | App | Baseline | Ratio |')
+  console.log('|---|---|---|---|')
+  for (const [what, app, baseline, extra = ''] of rows) console.log(`| ${what} | ${app} | ${baseline} | ${extra} |`)
+  console.log(`\nAppend cost per page (main-thread ms, pages 2..${PAGES}):`)
+  console.log(`  home:     ${lists.home.join(' ')}`)
+  console.log(`  listings: ${lists.listings.join(' ')}`)
+  console.log(`Tab switches (ms): ${lists.tabSwitch.join(' ')}\n`)
+}
+
+async function main() {
+  const chromePath = findChromium()
+  if (!chromePath) throw new Error('No Chromium found: install one (apt-get install -y chromium) or set CHROME_PATH.')
+  build()
+  const appData = mkdtempSync(join(tmpdir(), 'fenu-bench-web-'))
+  const baselineData = mkdtempSync(join(tmpdir(), 'fenu-bench-base-'))
+  let app
+  let baseline
+  let browser
+  try {
+    await prepareData(appData)
+    app = await startServer(APP_DIST, appData)
+    baseline = await startServer(BASELINE_DIST, baselineData)
+    console.log('Lighthouse ...')
+    const lh = await lighthouseFigures(app.url, baseline.url, chromePath)
+    browser = await chromium.launch({ executablePath: chromePath, args: chromiumArgs() })
+    console.log('First cards and lists ...')
+    const requests = {
+      app: await requestsBeforeFirst(browser, `${app.url}/`, '.feed-view'),
+      baseline: await requestsBeforeFirst(browser, `${baseline.url}/`, '.bench-card'),
+    }
+    const lists = await listFigures(browser, app.url)
+    const figures = {
+      lighthouse: lh,
+      requests,
+      lists,
+      css: { app: renderBlockingCss(APP_DIST), baseline: renderBlockingCss(BASELINE_DIST) },
+      district: districtChunk(APP_DIST),
+    }
+    report(figures)
+    if (process.env.FENU_BENCH_JSON) writeFileSync(process.env.FENU_BENCH_JSON, JSON.stringify(figures, null, 2))
+  } finally {
+    await browser?.close()
+    await app?.stop()
+    await baseline?.stop()
+    rmSync(appData, { recursive: true, force: true })
+    rmSync(baselineData, { recursive: true, force: true })
+  }
+}
+
+await main()
