@@ -7,8 +7,8 @@
 
 const NUL = '\u0000'
 // Control characters but tab and line breaks, and the characters of no width.
-// eslint-disable-next-line no-control-regex
 const INVISIBLE =
+  // eslint-disable-next-line no-control-regex
   /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F\u00AD\u180E\u200B-\u200F\u2028-\u202E\u2060-\u2064\uFEFF]/g
 
 export const hasNul = (text: string) => text.includes(NUL)
