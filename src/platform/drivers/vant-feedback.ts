@@ -4,6 +4,21 @@ import { openSheet } from '../overlays/state'
 
 const ICONS = { default: 'info-o', success: 'success', error: 'fail' } as const
 
+/**
+ * A toast's mask: a clear overlay element over the screen that takes the taps.
+ * Vant's own `forbidClick` puts a class on <body> whose descendant rule restyles
+ * every node of the page, twice per toast: on a long list that is most of the
+ * cost of loading the next page.
+ */
+function maskOptions(mask: boolean) {
+  return {
+    forbidClick: false,
+    overlay: mask,
+    overlayClass: 'fenu-toast-mask',
+    overlayStyle: { background: 'transparent' },
+  }
+}
+
 /** Feedback drawn with Vant: the loading toast and text toasts are separate instances. */
 export function createVantFeedback(): FeedbackDriver {
   allowMultipleToast(true)
@@ -18,7 +33,7 @@ export function createVantFeedback(): FeedbackDriver {
         // The icon layout of Vant is its "success" type; the icon itself is ours.
         type: icon === 'none' ? 'text' : 'success',
         icon: icon === 'none' ? undefined : ICONS[icon],
-        forbidClick: mask,
+        ...maskOptions(mask),
         duration,
         className: 'fenu-toast',
       })
@@ -27,7 +42,7 @@ export function createVantFeedback(): FeedbackDriver {
       loading?.close()
       loading = showLoadingToast({
         message: title,
-        forbidClick: mask,
+        ...maskOptions(mask),
         duration: 0,
         className: 'fenu-loading',
       })
