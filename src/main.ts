@@ -1,7 +1,6 @@
 /** Start-up: store, environment, icon widget, base addresses, then the app and its entry page. */
 import { createApp, defineAsyncComponent } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import 'vant/lib/index.css'
 import 'font-awesome/css/font-awesome.css'
 import App from './App.vue'
 import { APP_VERSION_CODE, APP_VERSION_NAME, configure } from './config/env'

@@ -1,3 +1,6 @@
+// Called as functions, Vant's toast and dialog bring no styles of their own.
+import 'vant/es/toast/style/index'
+import 'vant/es/dialog/style/index'
 import { allowMultipleToast, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
 import { DEFAULT_CANCEL_TEXT, DEFAULT_CONFIRM_TEXT, DEFAULT_TOAST_DURATION, type FeedbackDriver } from '../feedback'
 import { openSheet } from '../overlays/state'
