@@ -5,13 +5,16 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import multipart from '@fastify/multipart'
+import rateLimit from '@fastify/rate-limit'
 import { existsSync, mkdirSync, mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { openDatabase } from './db'
+import { PRIVATE_FOLDER } from './fileModes'
 import type { ServerContext } from './context'
 import type { ServerSettings } from './settings'
 import { sendError } from './http/errors'
+import { pagingRefusal } from './http/paging'
 import { ROUTES } from './routes'
 
 /** Request logs never show the access token, nor the token of a mail's link. */
@@ -22,7 +25,8 @@ export function redactToken(url: string): string {
 export async function buildApp(settings: ServerSettings): Promise<{ app: FastifyInstance; context: ServerContext }> {
   const filesDir =
     settings.dataDir === ':memory:' ? mkdtempSync(join(tmpdir(), 'fenu-files-')) : join(settings.dataDir, 'files')
-  mkdirSync(filesDir, { recursive: true })
+  // Made before the database, so the data folder above it gets the private mode too.
+  mkdirSync(filesDir, { recursive: true, mode: PRIVATE_FOLDER })
   const db = openDatabase({ dataDir: settings.dataDir, filesDir })
   const context: ServerContext = { db, settings, filesDir }
 
@@ -39,12 +43,16 @@ export async function buildApp(settings: ServerSettings): Promise<{ app: Fastify
   })
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
-    if (error.validation) return sendError(reply, 422, `请求数据有误：${error.message}`)
+    if (error.validation) {
+      return sendError(reply, 422, pagingRefusal(error.validation) ?? `请求数据有误：${error.message}`)
+    }
     if (error.statusCode && error.statusCode < 500) return sendError(reply, error.statusCode, error.message)
     app.log.error(error)
     return sendError(reply, 500, '服务器内部错误')
   })
 
+  // Only the account calls are limited, each with its own keys (accounts/attempts.ts).
+  await app.register(rateLimit, { global: false })
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 9 } })
   for (const routes of ROUTES) await app.register(async (scope) => routes(scope, context))
 

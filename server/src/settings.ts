@@ -4,11 +4,13 @@
  * FENU_SECRET (signing key of tokens' sandbox credentials; made and kept in the
  * data folder when unset), and FENU_UPDATE_VERSION with FENU_UPDATE_NOTE,
  * FENU_UPDATE_ANDROID_URL and FENU_UPDATE_IOS_URL to make `v1/clients` offer a
- * newer version.
+ * newer version, FENU_ATTEMPTS_PER_ADDRESS and FENU_ATTEMPTS_PER_ACCOUNT (how
+ * many account calls count before answering 429).
  */
 import { randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
+import { PRIVATE_FILE, PRIVATE_FOLDER } from './fileModes'
 
 export interface UpdateOffer {
   version: string
@@ -31,7 +33,18 @@ export interface ServerSettings {
   logger: boolean
   /** "none" when left out. */
   signupActivation?: SignupActivation
+  /** Account calls allowed per window; ACCOUNT_ATTEMPTS when left out. */
+  accountAttempts?: AccountAttempts
 }
+
+/** How many account calls (failed logins, signups, reset mails) one address and one account may make per window. */
+export interface AccountAttempts {
+  perAddress: number
+  perAccount: number
+  windowSeconds: number
+}
+
+export const ACCOUNT_ATTEMPTS: AccountAttempts = { perAddress: 30, perAccount: 10, windowSeconds: 15 * 60 }
 
 function loadSecret(dataDir: string, given: string | undefined): string {
   if (given) return given
@@ -39,8 +52,8 @@ function loadSecret(dataDir: string, given: string | undefined): string {
   const file = join(dataDir, 'secret.key')
   if (existsSync(file)) return readFileSync(file, 'utf8').trim()
   const secret = randomBytes(32).toString('hex')
-  mkdirSync(dataDir, { recursive: true })
-  writeFileSync(file, secret, { mode: 0o600 })
+  mkdirSync(dataDir, { recursive: true, mode: PRIVATE_FOLDER })
+  writeFileSync(file, secret, { mode: PRIVATE_FILE })
   return secret
 }
 
@@ -48,6 +61,15 @@ function readSignupActivation(value: string | undefined): SignupActivation {
   const mode = value?.trim() || 'none'
   if (mode === 'none' || mode === 'email') return mode
   throw new Error(`FENU_SIGNUP_ACTIVATION must be "none" or "email", not "${mode}"`)
+}
+
+/** A whole number of at least 1 from the environment, or the default when unset. */
+function readCount(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback
+  const count = Number(value)
+  if (!Number.isSafeInteger(count) || count < 1)
+    throw new Error(`${name} must be a whole number of at least 1, not "${value}"`)
+  return count
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -69,5 +91,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       : null,
     logger: env.FENU_LOG !== 'off',
     signupActivation: readSignupActivation(env.FENU_SIGNUP_ACTIVATION),
+    accountAttempts: {
+      perAddress: readCount('FENU_ATTEMPTS_PER_ADDRESS', env.FENU_ATTEMPTS_PER_ADDRESS, ACCOUNT_ATTEMPTS.perAddress),
+      perAccount: readCount('FENU_ATTEMPTS_PER_ACCOUNT', env.FENU_ATTEMPTS_PER_ACCOUNT, ACCOUNT_ATTEMPTS.perAccount),
+      windowSeconds: ACCOUNT_ATTEMPTS.windowSeconds,
+    },
   }
 }

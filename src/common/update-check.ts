@@ -6,15 +6,13 @@
 import { api } from './request'
 import { showModal } from '@/platform/feedback'
 import { getImei, getRuntime, getSystemInfo } from '@/platform/device'
-import { navigateTo } from '@/platform/navigation'
+import { navigateTo, routes, type RouteUrl } from '@/platform/navigation'
 import { openURL } from '@/platform/phone'
 import type { ClientUpdateReply } from '@/pages/apps/common/update/types'
 
-export const UPDATE_PAGE = '/pages/apps/common/update/android'
-
 /** The update page's address; its values are encoded so that an address with "&" arrives whole. */
-export function updatePageUrl(version: string, fileUrl: string): string {
-  return `${UPDATE_PAGE}?auto=1&version=${encodeURIComponent(version)}&fileUrl=${encodeURIComponent(fileUrl)}`
+export function updatePageUrl(version: string, fileUrl: string): RouteUrl {
+  return routes.update(version, fileUrl)
 }
 
 export async function checkForUpdate(): Promise<void> {

@@ -3,30 +3,27 @@
  * openers, routing an object key to its detail page, the quick menu, wallet
  * payments with the return afterwards, sharing, and date helpers.
  */
-import { navigateTo, redirectTo as replacePage } from '@/platform/navigation'
+import { navigateTo, redirectTo as replacePage, routes, type RouteUrl } from '@/platform/navigation'
 import { showActionSheet, showModal } from '@/platform/feedback'
 import { openURL } from '@/platform/phone'
 import { shareToWechat } from '@/platform/share'
 import { requestPayment } from '@/platform/wallet'
 
-export const LOGIN_ROUTE = '/pages/apps/modules/user/login'
-const ORDER_VIEW_ROUTE = '/pages/apps/modules/order/view?id='
-
 /** App-wide values: `returnUrl` is the page to show after a successful payment. */
-export const globalData = { returnUrl: '' }
+export const globalData: { returnUrl: RouteUrl | '' } = { returnUrl: '' }
 
 /** Pushes `url`, or the login page when the user is logged out. */
-export function navTo(url: string, hasLogin: boolean): void {
-  navigateTo(hasLogin ? url : LOGIN_ROUTE)
+export function navTo(url: RouteUrl, hasLogin: boolean): void {
+  navigateTo(hasLogin ? url : routes.login())
 }
 
 /** Replaces the current page by `url`, or by the login page when logged out. */
-export function redirectTo(url: string, hasLogin: boolean): void {
-  replacePage(hasLogin ? url : LOGIN_ROUTE)
+export function redirectTo(url: RouteUrl, hasLogin: boolean): void {
+  replacePage(hasLogin ? url : routes.login())
 }
 
 export function goLogin(): void {
-  navigateTo(LOGIN_ROUTE)
+  navigateTo(routes.login())
 }
 
 /** After a 401: tells the user the login has lapsed, then opens the login page. */
@@ -40,16 +37,15 @@ export async function loginAgain(): Promise<void> {
   if (confirm) goLogin()
 }
 
-const DETAIL_ROUTES: Record<string, string> = {
-  '6': '/pages/apps/modules/gongqiu/view?id=',
-  '2': '/pages/apps/modules/note/view?id=',
-  '0': '/pages/apps/modules/feed/view?id=',
+const DETAIL_ROUTES: Record<string, (id: number | string) => RouteUrl> = {
+  '6': routes.listingView,
+  '2': routes.noteView,
+  '0': routes.feedView,
 }
 
 /** The detail route of an object key, or undefined for types with no page (price, outside links). */
-export function detailRoute(objType: number | string, objId: number | string): string | undefined {
-  const base = DETAIL_ROUTES[String(objType).trim()]
-  return base === undefined ? undefined : base + String(objId)
+export function detailRoute(objType: number | string, objId: number | string): RouteUrl | undefined {
+  return DETAIL_ROUTES[String(objType).trim()]?.(objId)
 }
 
 export function feedRedirect(objType: number | string, objId: number | string): void {
@@ -61,10 +57,10 @@ export function urlRedirect(url: string): void {
   openURL(url)
 }
 
-const QUICK_MENU: ReadonlyArray<{ label: string; route: string }> = [
-  { label: '联系记录', route: '/pages/apps/modules/gongqiu/contact-logs' },
-  { label: '购买金币', route: '/pages/apps/modules/merit/buy' },
-  { label: '帮助反馈', route: '/pages/apps/modules/help/index' },
+const QUICK_MENU: ReadonlyArray<{ label: string; route: RouteUrl }> = [
+  { label: '联系记录', route: routes.contactLogs() },
+  { label: '购买金币', route: routes.coinBuy() },
+  { label: '帮助反馈', route: routes.help() },
 ]
 
 export async function showQuick(hasLogin: boolean): Promise<void> {
@@ -75,7 +71,7 @@ export async function showQuick(hasLogin: boolean): Promise<void> {
 
 /** After a successful payment: back to the page that asked for the purchase, or to the order. */
 export function paidRedirect(orderId: number | string): void {
-  const route = globalData.returnUrl || ORDER_VIEW_ROUTE + String(orderId)
+  const route = globalData.returnUrl || routes.orderView(orderId)
   globalData.returnUrl = ''
   replacePage(route)
 }
@@ -91,7 +87,7 @@ export async function alipay(orderInfo: unknown, orderId: number | string): Prom
     return
   }
   await payFailed(result.errMsg)
-  replacePage(ORDER_VIEW_ROUTE + String(orderId))
+  replacePage(routes.orderView(orderId))
 }
 
 export interface WechatPayParams {

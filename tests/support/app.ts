@@ -16,8 +16,19 @@ import {
   navigateTo,
   startNavigator,
   switchTab,
+  type RouteUrl,
+  type TabUrl,
 } from '@/platform/navigation'
 import { useStore } from '@/store'
+
+/**
+ * An address written by hand, let through the navigator's address types: tests
+ * give the navigator relative addresses, bare routes and routes that are not
+ * in the registry on purpose, to check how it resolves or refuses them.
+ */
+export function handWritten(url: string): RouteUrl & TabUrl {
+  return url as RouteUrl & TabUrl
+}
 
 export interface OpenedApp {
   platform: FakePlatform
@@ -63,11 +74,11 @@ export async function openApp(
     history,
     store,
     async open(url) {
-      navigateTo(url)
+      navigateTo(handWritten(url))
       await flushPromises()
     },
     async tab(route) {
-      switchTab(route)
+      switchTab(handWritten(route))
       await flushPromises()
     },
     top,

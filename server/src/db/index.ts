@@ -3,8 +3,9 @@
  * Each API module adds its tables in `db/schema.ts` and its demo rows in `db/seed.ts`.
  */
 import Database from 'better-sqlite3'
-import { mkdirSync } from 'node:fs'
+import { closeSync, mkdirSync, openSync } from 'node:fs'
 import { join } from 'node:path'
+import { PRIVATE_FILE, PRIVATE_FOLDER } from '../fileModes'
 import { SCHEMA } from './schema'
 import { seedDatabase } from './seed'
 
@@ -22,8 +23,11 @@ export function openDatabase({ dataDir, filesDir, seed = true }: OpenOptions): D
   if (dataDir === ':memory:') {
     db = new Database(':memory:')
   } else {
-    mkdirSync(dataDir, { recursive: true })
-    db = new Database(join(dataDir, 'fenuvo.sqlite'))
+    const file = join(dataDir, 'fenuvo.sqlite')
+    mkdirSync(dataDir, { recursive: true, mode: PRIVATE_FOLDER })
+    // Made by us first, so that it is the owner's alone: SQLite gives its journal files the same mode.
+    closeSync(openSync(file, 'a', PRIVATE_FILE))
+    db = new Database(file)
     db.pragma('journal_mode = WAL')
   }
   db.pragma('foreign_keys = ON')

@@ -7,6 +7,7 @@ const NAMES: Record<number, string> = {
   404: 'Not Found',
   409: 'Conflict',
   422: 'Data Validation Failed.',
+  429: 'Too Many Requests',
   500: 'Internal Server Error',
 }
 

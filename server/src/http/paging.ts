@@ -1,4 +1,5 @@
-/** The page envelope of list replies: `items` and `_meta`. */
+/** The page envelope of list replies: `items` and `_meta`, and the bounds of the paging values. */
+import type { FastifySchemaValidationError } from 'fastify'
 import type { Db } from '../db'
 
 export interface PageQuery {
@@ -11,13 +12,29 @@ export interface Page<T> {
   _meta: { currentPage: number; pageCount: number; perPage: number; totalCount: number }
 }
 
-export const PAGE_QUERY_SCHEMA = {
-  page: { type: 'integer', minimum: 1, default: 1 },
-  'per-page': { type: 'integer', minimum: 1, maximum: 50, default: 20 },
-} as const
-
 /** The most rows a page holds, unless a list allows more. */
 export const MAX_PER_PAGE = 50
+/** Far past the last page of any list; bounds the row offset that a page number makes. */
+export const MAX_PAGE = 100_000
+
+/** The paging query of a list; `maxPerPage` for a list that the app asks for whole. */
+export const pageQuerySchema = (maxPerPage = MAX_PER_PAGE) =>
+  ({
+    page: { type: 'integer', minimum: 1, maximum: MAX_PAGE, default: 1 },
+    'per-page': { type: 'integer', minimum: 1, maximum: maxPerPage, default: 20 },
+  }) as const
+
+export const PAGE_QUERY_SCHEMA = pageQuerySchema()
+
+const PAGING_FIELDS: Record<string, string> = { '/page': '页码', '/per-page': '每页条数' }
+
+/** The refusal text of a bad paging value, or null when the validation failure is about something else. */
+export function pagingRefusal(errors: FastifySchemaValidationError[]): string | null {
+  const error = errors.find((entry) => PAGING_FIELDS[entry.instancePath])
+  if (!error) return null
+  const name = PAGING_FIELDS[error.instancePath]
+  return error.keyword === 'maximum' ? `${name}不能大于${String(error.params.limit)}` : `${name}须为正整数`
+}
 
 export function pageNumbers(query: PageQuery, maxPerPage = MAX_PER_PAGE): { page: number; perPage: number } {
   const page = Math.max(1, Number(query.page) || 1)

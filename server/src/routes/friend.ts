@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
 import { requireUser } from '../http/auth'
 import { avatarOf } from '../http/profile'
-import { paginate, type PageQuery } from '../http/paging'
+import { pageQuerySchema, paginate, type PageQuery } from '../http/paging'
 
 const MAX_FRIENDS_PER_PAGE = 1000
 
@@ -28,8 +28,7 @@ const LIST_SCHEMA = {
   querystring: {
     type: 'object',
     properties: {
-      page: { type: 'integer', minimum: 1, default: 1 },
-      'per-page': { type: 'integer', minimum: 1, maximum: MAX_FRIENDS_PER_PAGE, default: 20 },
+      ...pageQuerySchema(MAX_FRIENDS_PER_PAGE),
       sort: { type: 'string', maxLength: 20 },
       'access-token': { type: 'string' },
     },

@@ -15,6 +15,7 @@ import { hashPassword, verifyPassword } from '../passwords'
 import { CLIENT_OF_PROVIDER, verifyProviderUserInfo, type ProviderUserInfo } from '../sandbox/credentials'
 import { createOutbox, type Outbox } from '../accounts/outbox'
 import { consumeMailToken, issueMailToken } from '../accounts/mailTokens'
+import { createAttemptLimiter } from '../accounts/attempts'
 
 interface AccountRow extends ProfileSource {
   id: number
@@ -105,12 +106,15 @@ function htmlPage(title: string, text: string): string {
 
 export default function user(app: FastifyInstance, { db, settings }: ServerContext) {
   const outbox: Outbox = createOutbox(settings.dataDir)
-  const findAccounts = db.prepare(
+  // An e-mail address names its account; otherwise the oldest account holding the display name, so that one
+  // login is always one password check against one account.
+  const findAccount = db.prepare(
     `SELECT ${ACCOUNT_COLUMNS} FROM users
-     WHERE (email = ? OR display_name = ?) AND password_hash IS NOT NULL ORDER BY id LIMIT 5`,
+     WHERE (email = ? OR display_name = ?) AND password_hash IS NOT NULL ORDER BY email IS ? DESC, id LIMIT 1`,
   )
   const findByEmail = db.prepare(`SELECT ${ACCOUNT_COLUMNS} FROM users WHERE email = ?`)
   const findByProvider = db.prepare(`SELECT ${ACCOUNT_COLUMNS} FROM users WHERE provider = ? AND provider_openid = ?`)
+  const attempts = createAttemptLimiter(app, settings.accountAttempts)
   // Checked against when no account matches, so that a wrong account costs as long as a wrong password.
   let decoyHash: string | null = null
 
@@ -119,16 +123,15 @@ export default function user(app: FastifyInstance, { db, settings }: ServerConte
     { schema: LOGIN_SCHEMA },
     async (request, reply) => {
       const account = request.body.email.trim()
-      const candidates = findAccounts.all(normalEmail(account), account) as AccountRow[]
-      if (!candidates.length) {
-        decoyHash ??= hashPassword(randomBytes(8).toString('hex'))
-        verifyPassword(request.body.password, decoyHash)
-      }
-      // Display names are not unique: the password picks the account.
-      const user = candidates.find((row) => verifyPassword(request.body.password, row.password_hash))
-      if (!user) return sendError(reply, 422, MESSAGES.wrongLogin)
+      if (!(await attempts.take(request, reply, account))) return reply
+      const email = normalEmail(account)
+      const user = findAccount.get(email, account, email) as AccountRow | undefined
+      decoyHash ??= await hashPassword(randomBytes(8).toString('hex'))
+      const passwordOk = await verifyPassword(request.body.password, user?.password_hash ?? decoyHash)
+      if (!user || !passwordOk) return sendError(reply, 422, MESSAGES.wrongLogin)
       if (user.status === 'pending') return sendError(reply, 422, MESSAGES.notActivated)
       if (user.status !== 'active') return sendError(reply, 422, MESSAGES.wrongLogin)
+      await attempts.giveBack(request, account)
       return loginResult(db, request, user)
     },
   )
@@ -138,6 +141,8 @@ export default function user(app: FastifyInstance, { db, settings }: ServerConte
     { schema: AUTH_SCHEMA },
     async (request, reply) => {
       const info = request.body
+      const account = `${info.provider}:${info.openId}`
+      if (!(await attempts.take(request, reply, account))) return reply
       if (!verifyProviderUserInfo(settings.secret, info)) return sendError(reply, 401, MESSAGES.badProviderInfo)
       if (request.query.client !== CLIENT_OF_PROVIDER[info.provider]) return sendError(reply, 401, MESSAGES.wrongClient)
       const displayName = info.nickName.trim().slice(0, 20) || `用户${info.openId.slice(0, 6)}`
@@ -146,6 +151,7 @@ export default function user(app: FastifyInstance, { db, settings }: ServerConte
          VALUES (?, '', 'active', ?, ?, ?) ON CONFLICT (provider, provider_openid) DO NOTHING`,
       ).run(displayName, info.provider, info.openId, now())
       const found = findByProvider.get(info.provider, info.openId) as AccountRow
+      await attempts.giveBack(request, account)
       return loginResult(db, request, found)
     },
   )
@@ -156,27 +162,33 @@ export default function user(app: FastifyInstance, { db, settings }: ServerConte
     async (request, reply) => {
       const email = normalEmail(request.body.email)
       const password = request.body.newPassword
+      if (!(await attempts.take(request, reply, email))) return reply
       if (!isEmail(email)) return sendError(reply, 422, MESSAGES.badEmail)
       if ([...password].length < MIN_PASSWORD) return sendError(reply, 422, MESSAGES.shortPassword)
       if (findByEmail.get(email)) return sendError(reply, 422, MESSAGES.emailTaken)
 
       const byMail = settings.signupActivation === 'email'
-      // The account and its mail go together: a failed mail leaves no account behind.
-      db.transaction(() => {
-        const created = db
+      const passwordHash = await hashPassword(password)
+      // The account and its mail go together: a failed mail leaves no account behind. The address is checked
+      // again inside, since another signup may have taken it while the password was being hashed.
+      const created = db.transaction(() => {
+        if (findByEmail.get(email)) return false
+        const inserted = db
           .prepare(
             `INSERT INTO users (email, password_hash, display_name, avatar, status, created_at)
              VALUES (?, ?, ?, '', ?, ?)`,
           )
-          .run(email, hashPassword(password), email.split('@')[0]!.slice(0, 20), byMail ? 'pending' : 'active', now())
-        if (!byMail) return
-        const token = issueMailToken(db, Number(created.lastInsertRowid), 'activate')
+          .run(email, passwordHash, email.split('@')[0]!.slice(0, 20), byMail ? 'pending' : 'active', now())
+        if (!byMail) return true
+        const token = issueMailToken(db, Number(inserted.lastInsertRowid), 'activate')
         outbox.send('activate', {
           to: email,
           subject: '激活您的 Fenuvo 账号',
           body: `您好！\n\n感谢注册 Fenuvo。请在 3 天内打开下面的链接激活账号：\n${mailLink(request, '/user/activate', token)}\n\n如果您没有注册过 Fenuvo，请忽略这封邮件。`,
         })
+        return true
       })()
+      if (!created) return sendError(reply, 422, MESSAGES.emailTaken)
 
       reply.code(201)
       return byMail
@@ -187,6 +199,7 @@ export default function user(app: FastifyInstance, { db, settings }: ServerConte
 
   app.post<{ Body: { email: string } }>('/v1/user/forgot', { schema: FORGOT_SCHEMA }, async (request, reply) => {
     const email = normalEmail(request.body.email)
+    if (!(await attempts.take(request, reply, email))) return reply
     if (!isEmail(email)) return sendError(reply, 422, MESSAGES.badEmail)
     const found = findByEmail.get(email) as AccountRow | undefined
     // The same answer for every address, so that the call tells nobody which ones are registered.

@@ -1,4 +1,5 @@
 export * from './registry'
+export * from './routes'
 export * from './url'
 export * from './hooks'
 export {

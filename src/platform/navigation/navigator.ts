@@ -5,7 +5,7 @@
  * hide, unload, reach-bottom, pull-down refresh, title-bar events) from here.
  */
 import { markRaw, reactive, type Component } from 'vue'
-import { ENTRY_ROUTE, findPage, isTabRoute, type PageEntry } from './registry'
+import { ENTRY_ROUTE, findPage, isTabRoute, type PageEntry, type RouteUrl, type TabUrl } from './registry'
 import { formatUrl, resolveUrl, type Query } from './url'
 import { createMemoryHistory, type HistoryDriver } from './history'
 import { showToast } from '../feedback'
@@ -173,7 +173,7 @@ function openable(route: string, action: string): boolean {
   return true
 }
 
-export function navigateTo(url: string): boolean {
+export function navigateTo(url: RouteUrl): boolean {
   const { route, query } = resolveUrl(url, currentRoute())
   if (!openable(route, 'navigateTo')) return false
   const below = currentPage()
@@ -184,7 +184,7 @@ export function navigateTo(url: string): boolean {
   return true
 }
 
-export function redirectTo(url: string): boolean {
+export function redirectTo(url: RouteUrl): boolean {
   const { route, query } = resolveUrl(url, currentRoute())
   if (!openable(route, 'redirectTo')) return false
   const page = createInstance(route, query)
@@ -213,7 +213,7 @@ export function navigateBack(delta = 1): void {
   if (steps > 0) history.back(steps)
 }
 
-export function switchTab(url: string): boolean {
+export function switchTab(url: TabUrl): boolean {
   const { route } = resolveUrl(url, currentRoute())
   if (!isTabRoute(route) || !hasPage(route)) {
     console.warn(`[navigator] switchTab: "${route}" is not a tab`)

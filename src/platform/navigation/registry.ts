@@ -5,37 +5,37 @@
 
 export interface TitleBarButton {
   /** Text of the button; for glyph buttons a character of the title-bar icon font. */
-  text: string
-  fontSize: string
+  readonly text: string
+  readonly fontSize: string
   /** True when `text` is a glyph of the title-bar icon font. */
-  glyph?: boolean
+  readonly glyph?: boolean
 }
 
 export interface TitleBarSearchInput {
-  backgroundColor: string
-  borderRadius: string
-  placeholder: string
-  disabled: boolean
+  readonly backgroundColor: string
+  readonly borderRadius: string
+  readonly placeholder: string
+  readonly disabled: boolean
 }
 
 export interface PageEntry {
-  route: string
-  title: string
-  enablePullDownRefresh?: boolean
-  buttons?: TitleBarButton[]
-  searchInput?: TitleBarSearchInput
+  readonly route: string
+  readonly title: string
+  readonly enablePullDownRefresh?: boolean
+  readonly buttons?: readonly TitleBarButton[]
+  readonly searchInput?: TitleBarSearchInput
 }
 
 export interface TabEntry {
-  route: string
-  label: string
-  icon: string
-  selectedIcon: string
+  readonly route: Route
+  readonly label: string
+  readonly icon: string
+  readonly selectedIcon: string
 }
 
 export const DEFAULT_TITLE = 'Fenuvo'
 
-export const PAGES: readonly PageEntry[] = [
+export const PAGES = [
   {
     route: 'pages/apps/sites/fenu/index',
     title: 'Fenuvo',
@@ -95,9 +95,19 @@ export const PAGES: readonly PageEntry[] = [
   { route: 'pages/apps/modules/friend/index', title: '我的好友' },
   { route: 'pages/apps/common/webview/view', title: '网页' },
   { route: 'pages/apps/common/update/android', title: 'Android版本更新' },
-]
+] as const satisfies readonly PageEntry[]
 
-export const TABS: readonly TabEntry[] = [
+/** Every registered route: a route that is not in the registry fails the type check. */
+export type Route = (typeof PAGES)[number]['route']
+
+/**
+ * A page address as the navigator takes it: the route with a leading "/" and
+ * an optional query. `routes` (./routes) builds them; pages write no address
+ * by hand.
+ */
+export type RouteUrl = `/${Route}` | `/${Route}?${string}`
+
+export const TABS = [
   {
     route: 'pages/apps/sites/fenu/index',
     label: '首页',
@@ -128,7 +138,12 @@ export const TABS: readonly TabEntry[] = [
     icon: 'static/fenu/images/me.png',
     selectedIcon: 'static/fenu/images/me-active.png',
   },
-]
+] as const satisfies readonly TabEntry[]
+
+export type TabRoute = (typeof TABS)[number]['route']
+
+/** The address of a tab page: the only addresses `switchTab` takes. */
+export type TabUrl = `/${TabRoute}`
 
 export const TAB_BAR_STYLE = {
   color: '#7A7E83',
@@ -146,9 +161,9 @@ export const WINDOW_STYLE = {
 /** Time-out of every request, upload and download, in ms. */
 export const NETWORK_TIMEOUT = 60000
 
-export const ENTRY_ROUTE = PAGES[0]!.route
+export const ENTRY_ROUTE: Route = PAGES[0].route
 
-const byRoute = new Map(PAGES.map((page) => [page.route, page]))
+const byRoute = new Map<string, PageEntry>(PAGES.map((page) => [page.route, page]))
 
 export function findPage(route: string): PageEntry | undefined {
   return byRoute.get(route)

@@ -1,8 +1,9 @@
 /**
- * Route addresses as pages write them: "/pages/apps/modules/user/login",
- * "pages/apps/...", or relative to the opener's folder ("../order/view?id=7",
- * "./signup", "mine"). Query values reach the opened page as text, exactly as
- * written; a page that is handed an encoded value decodes it itself.
+ * Route addresses: "/pages/apps/modules/user/login" as `routes` builds them,
+ * and the hand-written forms the navigator still resolves: "pages/apps/...",
+ * or relative to the opener's folder ("../order/view?id=7", "./signup",
+ * "mine"). Query values reach the opened page as text, exactly as written; a
+ * page that is handed an encoded value decodes it itself.
  */
 
 export type Query = Record<string, string>

@@ -10,7 +10,7 @@ const UPDATE = 'pages/apps/common/update/android'
 const PACKAGE_URL = 'https://dl.fenu.test/app.apk?channel=a&sig=x%2By'
 const pages = { [UPDATE]: Update, ...stubPages(HOME) }
 
-async function openUpdate(app: OpenedApp, url = updatePageUrl('2.1.0', PACKAGE_URL)) {
+async function openUpdate(app: OpenedApp, url: string = updatePageUrl('2.1.0', PACKAGE_URL)) {
   await app.open(url)
   await flushPromises()
 }

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { openApp, type OpenedApp } from '../../support/app'
+import { handWritten, openApp, type OpenedApp } from '../../support/app'
 import { getCurrentPages, onLoad, redirectTo as replacePage } from '@/platform/navigation'
 import {
   alipay,
@@ -71,7 +71,7 @@ describe('login guards', () => {
     [false, 'vip_buy?id=3', LOGIN],
   ])('navTo with the flag %s pushes over the caller: %s opens %s', async (hasLogin, url, route) => {
     await app.open('/pages/apps/modules/merit/vip')
-    await settle(navTo(url, hasLogin))
+    await settle(navTo(handWritten(url), hasLogin))
     expect(routes()).toEqual(['pages/apps/sites/fenu/index', 'pages/apps/modules/merit/vip', route])
   })
 
@@ -80,7 +80,7 @@ describe('login guards', () => {
     [false, LOGIN],
   ])('redirectTo with the flag %s replaces the caller by %s', async (hasLogin, route) => {
     await app.open('/pages/apps/modules/merit/vip')
-    await settle(redirectTo('vip_buy?id=3', hasLogin))
+    await settle(redirectTo(handWritten('vip_buy?id=3'), hasLogin))
     expect(routes()).toEqual(['pages/apps/sites/fenu/index', route])
   })
 

@@ -146,7 +146,7 @@ describe('ordering', () => {
   })
 
   it('shows the wallet message of a cancelled payment, then the order detail; the slot stays', async () => {
-    globalData.returnUrl = MY_COINS
+    globalData.returnUrl = `/${MY_COINS}`
     const app = await openWithPacks()
     app.platform.wallet.result = { ok: false, errMsg: '用户取消支付' }
     await tapBuy(app)
@@ -159,7 +159,7 @@ describe('ordering', () => {
     })
     await closeModal(app)
     expect(stack().at(-1)).toEqual([ORDER_VIEW, { id: '31' }])
-    expect(globalData.returnUrl).toBe(MY_COINS)
+    expect(globalData.returnUrl).toBe(`/${MY_COINS}`)
   })
 
   it.each([

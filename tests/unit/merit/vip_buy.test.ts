@@ -24,7 +24,10 @@ const BUY = 'v1/merit/grade/buy'
 const NETWORK = { title: '网络出错，请稍后再试' }
 
 /** The purchase page in the place of the grades page, over the personal centre. */
-async function openVipBuy(query = '?id=2', storage: Record<string, unknown> = LOGGED_IN): Promise<OpenedApp> {
+async function openVipBuy(
+  query: '' | `?${string}` = '?id=2',
+  storage: Record<string, unknown> = LOGGED_IN,
+): Promise<OpenedApp> {
   const app = await openApp({ [VIP_BUY]: VipBuy, ...stubPages(ME, VIP, LOGIN, PAYMENT) }, { storage })
   await app.tab(ME)
   await app.open('/pages/apps/modules/merit/vip')

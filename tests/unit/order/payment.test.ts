@@ -23,7 +23,7 @@ const orderPath = (id: string | number = 41) => `v1/order/defaults/${id}`
 const ORDER_INFO = 'order_id=41&amount=15000&sign=abc'
 
 /** The payment page in the place of the VIP purchase page, over the VIP grades and the personal centre. */
-async function openPayment(query = '?auto=1&id=41'): Promise<OpenedApp> {
+async function openPayment(query: '' | `?${string}` = '?auto=1&id=41'): Promise<OpenedApp> {
   const app = await openApp({ [PAYMENT]: Payment, ...stubPages(ME, VIP, VIP_BUY, ORDER_VIEW) }, { storage: LOGGED_IN })
   await app.tab(ME)
   await app.open('/pages/apps/modules/merit/vip')
@@ -77,7 +77,7 @@ describe('order payment', () => {
     expect(globalData.returnUrl).toBe('')
   })
 
-  it.each(['?id=41', '?auto=&id=41', '?auto=0&id=41', '?auto=2&id=41'])(
+  it.each(['?id=41', '?auto=&id=41', '?auto=0&id=41', '?auto=2&id=41'] as const)(
     'with %s waits for "立即支付"',
     async (query) => {
       const app = await openPayment(query)

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { JSDOM } from 'jsdom'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { openApp } from '../../support/app'
+import { handWritten, openApp } from '../../support/app'
 import {
   createBrowserHistory,
   getCurrentPages,
@@ -65,7 +65,7 @@ async function userForward() {
 }
 
 async function push(url: string) {
-  navigateTo(url)
+  navigateTo(handWritten(url))
   await flushPromises()
 }
 
@@ -97,7 +97,7 @@ describe('browser history', () => {
 
   it('replacing a page replaces its entry', async () => {
     await push(`/${BUY}`)
-    redirectTo('../order/view?id=8')
+    redirectTo(handWritten('../order/view?id=8'))
     await flushPromises()
     expect(win.history.length).toBe(2)
     expect(hash()).toBe(`#/${ORDER}?id=8`)
@@ -133,7 +133,7 @@ describe('browser history', () => {
     await push(`/${ORDER}?id=1`)
     await push(`/${MINE}`)
     const done = moved()
-    switchTab(HOME)
+    switchTab(handWritten(HOME))
     await done
     await flushPromises()
     expect(routes()).toEqual([HOME])

@@ -4,7 +4,7 @@
  */
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref, type Component } from 'vue'
-import { openApp, type OpenedApp } from '../../support/app'
+import { handWritten, openApp, type OpenedApp } from '../../support/app'
 import {
   attachPages,
   getCurrentPages,
@@ -156,8 +156,8 @@ describe('refused push and replace', () => {
     let pushed = true
     let replaced = true
     await go(() => {
-      pushed = navigateTo(url)
-      replaced = redirectTo(url)
+      pushed = navigateTo(handWritten(url))
+      replaced = redirectTo(handWritten(url))
     })
     expect([pushed, replaced]).toEqual([false, false])
     expect(routes()).toEqual(before)
@@ -171,7 +171,7 @@ describe('replace', () => {
     await app.open('/pages/apps/modules/merit/buy')
     await app.open('/pages/apps/modules/gongqiu/top?id=5')
     log.length = 0
-    await go(() => redirectTo('mine'))
+    await go(() => redirectTo(handWritten('mine')))
     expect(routes()).toEqual([HOME, 'pages/apps/modules/merit/buy', 'pages/apps/modules/gongqiu/mine'])
     expect(log).toEqual(['top unload', 'mine load {}', 'mine show'])
     await go(() => navigateBack())
@@ -286,7 +286,7 @@ describe('switch tab', () => {
 
   it('refuses a route that is not a tab', async () => {
     let switched = true
-    await go(() => (switched = switchTab('/pages/apps/modules/merit/buy')))
+    await go(() => (switched = switchTab(handWritten('/pages/apps/modules/merit/buy'))))
     expect(switched).toBe(false)
     expect(routes()).toEqual([HOME])
   })

@@ -2,7 +2,7 @@
  * Demo users. Their password is the setting FENU_DEMO_PASSWORD ("fenuvo123"
  * when unset); the first user is a VIP member with coins to spend.
  */
-import { hashPassword } from '../../passwords'
+import { hashPasswordAtStartup } from '../../passwords'
 import { now } from '../index'
 import { writeDemoPicture } from '../pictures'
 import type { SeedContext } from '../seed'
@@ -26,7 +26,7 @@ export function seedUsers({ db, filesDir, userIds }: SeedContext): void {
      VALUES (?, ?, ?, ?, 'active', ?, ?, ?, ?)`,
   )
   const created = now()
-  const passwordHash = hashPassword(demoPassword())
+  const passwordHash = hashPasswordAtStartup(demoPassword())
   DEMO_USERS.forEach((user, index) => {
     const avatar = writeDemoPicture(filesDir, `avatar-${index + 1}`, {
       caption: user.name.slice(0, 1),
