@@ -10,11 +10,14 @@ import { existsSync, mkdirSync, mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { openDatabase } from './db'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { PRIVATE_FOLDER } from './fileModes'
 import type { ServerContext } from './context'
 import type { ServerSettings } from './settings'
 import { sendError } from './http/errors'
+import { loginPlugin } from './http/login'
 import { pagingRefusal } from './http/paging'
+import { addSharedSchemas } from './http/schemas'
 import { ROUTES } from './routes'
 
 /** Request logs never show the access token, nor the token of a mail's link. */
@@ -54,7 +57,11 @@ export async function buildApp(settings: ServerSettings): Promise<{ app: Fastify
   // Only the account calls are limited, each with its own keys (accounts/attempts.ts).
   await app.register(rateLimit, { global: false })
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 9 } })
-  for (const routes of ROUTES) await app.register(async (scope) => routes(scope, context))
+  addSharedSchemas(app)
+  await app.register(loginPlugin, { db })
+  for (const routes of ROUTES) {
+    await app.register(async (scope) => routes(scope.withTypeProvider<TypeBoxTypeProvider>(), context))
+  }
 
   await app.register(fastifyStatic, { root: filesDir, prefix: '/files/', decorateReply: false, index: false })
   if (settings.distDir && existsSync(settings.distDir)) {

@@ -2,47 +2,82 @@
  * A server list read page after page, with the loading row of the pages after
  * the first: the first reply's items become the list, later ones are appended,
  * and each reply's `_meta` decides whether another page is asked for.
+ *
+ * `reset` empties the list for a new filter; a reply asked for before the
+ * reset is then dropped when it comes, so an old filter's rows never mix in.
  */
-import { ref, type Ref } from 'vue'
-import { emptyMeta, hasNextPage, isPageEnvelope, isRecord, mergePage, type PageMeta } from './paging'
-import { api, type ApiCall } from './request'
-import { showToast } from '@/platform/feedback'
+import { readonly, ref, type Ref } from 'vue'
+import type { ApiResult, Refused } from '@/api/call'
+import { showOfflineToast, type OfflineToast } from '@/api/replies'
+import { emptyMeta, hasNextPage, mergePage, type PageEnvelope, type PageMeta } from './paging'
 
-export interface PagedListOptions {
-  /** `pageCount` before the first reply: 0 lets nothing load at the bottom until it came. */
+/** One page of the list, by its number (from 1). */
+export type PageSource<T> = (page: number) => Promise<ApiResult<PageEnvelope<T>>>
+
+export interface PagedListOptions<T> {
+  /** `pageCount` before the first reply (and after a reset): 0 lets nothing load at the bottom until it came. */
   pageCount?: number
+  /** The toast when no reply came; "网络错误" when left out, none when null. */
+  offline?: OfflineToast | null
+  /** A reply that is no page (a refused token, a server failure); left out, the list just stays usable. */
+  refused?(reply: Refused): void | Promise<void>
+  /**
+   * A page with no items at all, when the list tells it instead of taking it:
+   * the list and its paging then stay as they were.
+   */
+  empty?(page: PageEnvelope<T>): void
 }
 
-export function usePagedList<T>(callFor: (page: number) => ApiCall, options: PagedListOptions = {}) {
+export function usePagedList<T>(source: PageSource<T>, options: PagedListOptions<T> = {}) {
+  const startCount = options.pageCount ?? 1
   const items = ref([]) as Ref<T[]>
-  const meta = ref<PageMeta>(emptyMeta(options.pageCount ?? 1))
+  const meta = ref<PageMeta>(emptyMeta(startCount))
   /** The loading row under the list, shown while a next page loads. */
   const showLoading = ref(false)
   /** A page is on its way: reaching the bottom meanwhile must not ask for it twice. */
-  let busy = false
+  const busy = ref(false)
+  /** Bumped by every reset: a reply that comes under an older one is dropped. */
+  let generation = 0
 
   async function getItems(): Promise<void> {
-    busy = true
-    const reply = await api<unknown>(callFor(meta.value.currentPage + 1))
-    busy = false
+    const asked = generation
+    busy.value = true
+    const reply = await source(meta.value.currentPage + 1)
+    if (asked !== generation) return
+    busy.value = false
     showLoading.value = false
-    if (!reply) {
+    if (reply.offline) {
       // The paging state stays, so the next reach-bottom asks for the same page again.
-      showToast({ title: '网络错误' })
+      if (options.offline !== null) showOfflineToast(options.offline ?? '网络错误')
       return
     }
-    // An error reply (a refused token, a server failure) is no page: the list stays usable.
-    if (!isPageEnvelope<unknown>(reply.data)) return
-    items.value = mergePage(items.value, reply.data.items.filter(isRecord<T & object>))
+    if (!reply.ok) {
+      await options.refused?.(reply)
+      return
+    }
+    if (options.empty && reply.data.items.length === 0) {
+      options.empty(reply.data)
+      return
+    }
+    items.value = mergePage(items.value, reply.data.items)
     meta.value = reply.data._meta
   }
 
   /** Reaching the bottom: the next page, while there is one and none is on its way. */
   function loadMore(): void {
-    if (busy || !hasNextPage(meta.value)) return
+    if (busy.value || !hasNextPage(meta.value)) return
     showLoading.value = true
     void getItems()
   }
 
-  return { items, meta, showLoading, getItems, loadMore }
+  /** Empties the list for a new filter; the page on its way, if any, is dropped when it comes. */
+  function reset(): void {
+    generation++
+    busy.value = false
+    showLoading.value = false
+    items.value = []
+    meta.value = emptyMeta(startCount)
+  }
+
+  return { items, meta, showLoading, busy: readonly(busy), getItems, loadMore, reset }
 }

@@ -3,12 +3,11 @@
  * offers it. iOS opens the download address outside the app; elsewhere the
  * update page downloads and installs the package.
  */
-import { api } from './request'
+import { checkClientUpdate } from '@/api/clients'
 import { showModal } from '@/platform/feedback'
 import { getImei, getRuntime, getSystemInfo } from '@/platform/device'
 import { navigateTo, routes, type RouteUrl } from '@/platform/navigation'
 import { openURL } from '@/platform/phone'
-import type { ClientUpdateReply } from '@/pages/apps/common/update/types'
 
 /** The update page's address; its values are encoded so that an address with "&" arrives whole. */
 export function updatePageUrl(version: string, fileUrl: string): RouteUrl {
@@ -17,15 +16,8 @@ export function updatePageUrl(version: string, fileUrl: string): RouteUrl {
 
 export async function checkForUpdate(): Promise<void> {
   const runtime = getRuntime()
-  const reply = await api<ClientUpdateReply>({
-    path: 'v1/clients',
-    query: [
-      ['appid', runtime.appid],
-      ['version', runtime.version],
-      ['imei', getImei()],
-    ],
-  })
-  if (reply?.status !== 200 || !reply.data || typeof reply.data !== 'object' || !reply.data.isUpdate) return
+  const reply = await checkClientUpdate({ appid: runtime.appid, version: runtime.version, imei: getImei() })
+  if (!reply.ok || !reply.data.isUpdate) return
   const { note, ios, android, version } = reply.data
   const isIos = getSystemInfo().platform === 'ios'
   const { confirm } = await showModal({ title: '更新', content: note || '是否选择更新' })

@@ -3,7 +3,7 @@
  * download that writes a file under its final name only once it arrived whole
  * with status 200, and the hand-off of a package to the system's installer.
  */
-import { NETWORK_TIMEOUT } from './navigation/registry'
+import { NETWORK_TIMEOUT } from '@/config/network'
 
 export interface DownloadsDriver {
   /** Resolves with the final HTTP status, or 0 when the download broke off. */

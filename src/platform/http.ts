@@ -4,7 +4,7 @@
  * callbacks. A reply of any status is a success here; judging the status is
  * the caller's business.
  */
-import { NETWORK_TIMEOUT } from './navigation/registry'
+import { NETWORK_TIMEOUT } from '@/config/network'
 
 export type HttpMethod = 'GET' | 'POST' | 'DELETE'
 export type QueryValue = string | number | boolean | null | undefined

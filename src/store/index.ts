@@ -4,7 +4,7 @@
  */
 import { defineStore } from 'pinia'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
-import type { LoginResult, VipPeriod } from '@/pages/apps/modules/user/types'
+import type { LoginResult, VipPeriod } from '@/api/accounts'
 
 export const DEFAULT_USER_ICON = '/static/images/user.png'
 export const LOGGED_OUT_NAME = '昵称'

@@ -15,7 +15,7 @@ import { LISTING_SELECT, listingRecord, type ListingRow } from '../listings/reco
 import { noteSearch } from '../notes/record'
 import { priceRecord, PRICE_COLUMNS, PRICE_OBJ_TYPE, type PriceRow } from '../topic/prices'
 import { FEED_SELECT, feedListRecord, type FeedRow } from './feed'
-import { likedBy } from './thumbs'
+import { likedBy } from '../likes/repository'
 
 export const SEARCH_TYPES = ['all', 'gong', 'qiu', 'note', 'feed', 'subject'] as const
 export type SearchType = (typeof SEARCH_TYPES)[number]

@@ -158,9 +158,6 @@ export const WINDOW_STYLE = {
   backgroundColor: '#11CD6E',
 } as const
 
-/** Time-out of every request, upload and download, in ms. */
-export const NETWORK_TIMEOUT = 60000
-
 export const ENTRY_ROUTE: Route = PAGES[0].route
 
 const byRoute = new Map<string, PageEntry>(PAGES.map((page) => [page.route, page]))

@@ -1,7 +1,7 @@
 /** Package downloads: written whole or not at all, given up only when the line falls silent. */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createDownloads, createMemoryFileStore } from '@/platform/downloads'
-import { NETWORK_TIMEOUT } from '@/platform/navigation/registry'
+import { NETWORK_TIMEOUT } from '@/config/network'
 
 /** A server that sends one chunk after each pause (ms), then ends, and honours the abort signal. */
 function dribbling(pauses: number[]) {

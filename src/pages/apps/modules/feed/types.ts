@@ -1,5 +1,5 @@
 /** Feed records, as the server sends them, and what the feed posting page sends. */
-import type { UploadedFile } from '../gongqiu/types'
+import type { UploadedFile } from '@/common/uploads'
 import type { ListProfile, VipPeriod } from '../user/types'
 
 export interface FeedImage {

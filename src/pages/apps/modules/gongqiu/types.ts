@@ -1,5 +1,6 @@
 /** Records of the listing calls, as the server sends them, and what the listing pages send. */
 import type { PageEnvelope } from '@/common/paging'
+import type { UploadedFile } from '@/common/uploads'
 
 /** Listing type code: "gong" supply, "qiu" demand. */
 export type ListingType = 'gong' | 'qiu'
@@ -101,17 +102,6 @@ export interface ContactLog {
   relative_time: string
   frequency: number
   is_buy: boolean
-}
-
-/** The server's record of one uploaded file; the app reads none of its fields. */
-export interface UploadedFile {
-  delete_url?: string
-  [field: string]: unknown
-}
-
-/** The reply text of `file/uploads`, parsed. */
-export interface UploadReply {
-  files: UploadedFile[]
 }
 
 /** A new listing, as the listing form fills it in and the save call sends it. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { listingContent } from '@/pages/apps/modules/gongqiu/content'
+import { listingContent } from '@/common/content'
 
 const STYLE = 'style="max-width:100%;height:auto"'
 

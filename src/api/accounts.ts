@@ -1,0 +1,75 @@
+/** Accounts (`v1/user`): login by e-mail or through a phone provider, signup and password recovery. */
+import { send, type ApiResult } from './call'
+import { boolean, maybe, nullable, number, object, string, unknown, withDefault, type Decoder } from './decode'
+
+/** A VIP period; the bounds are Unix times in seconds. */
+export interface VipPeriod {
+  start_time: number
+  end_time: number
+}
+
+export interface LoginProfile {
+  display_name: string
+  avatar: string
+  is_vip: boolean
+  is_vip_range: VipPeriod | null
+}
+
+/** The reply of both login calls: what the store keeps. */
+export interface LoginResult {
+  id: number
+  access_token: string
+  profile: LoginProfile
+}
+
+export const vipPeriod: Decoder<VipPeriod> = object({ start_time: number, end_time: number })
+
+/**
+ * The id, the token and a profile object are what a login needs; a profile
+ * field that is missing or odd is stored as "none" rather than refusing a
+ * login the server granted.
+ */
+const loginResult: Decoder<LoginResult> = object({
+  id: number,
+  access_token: string,
+  profile: object({
+    display_name: withDefault(string, ''),
+    avatar: withDefault(string, ''),
+    is_vip: withDefault(boolean, false),
+    is_vip_range: withDefault(nullable(vipPeriod), null),
+  }),
+})
+
+export function login(email: string, password: string): Promise<ApiResult<LoginResult>> {
+  return send({ method: 'POST', path: 'v1/user/login', body: { email, password }, loading: '请求数据中' }, loginResult)
+}
+
+/** Login with what a phone provider told about its user; `client` is the provider's name on our server. */
+export function loginWithProvider(client: string, userInfo: unknown): Promise<ApiResult<LoginResult>> {
+  return send(
+    { method: 'POST', path: 'v1/user/auth', query: [['client', client]], body: userInfo, loading: '加载中...' },
+    loginResult,
+  )
+}
+
+/** The signup reply (201): `code` 0 when an activation mail went out, 1 when the account can log in now. */
+export interface SignupReply {
+  code?: number
+  message?: string
+  error?: string
+}
+
+const signupReply: Decoder<SignupReply> = object({ code: maybe(number), message: maybe(string), error: maybe(string) })
+
+export function signup(email: string, newPassword: string): Promise<ApiResult<SignupReply>> {
+  return send(
+    { method: 'POST', path: 'v1/user/signup', body: { email, newPassword }, loading: '请求数据中' },
+    signupReply,
+    201,
+  )
+}
+
+/** Asks for the reset mail; the reply only carries the text to show. */
+export function forgotPassword(email: string): Promise<ApiResult<unknown>> {
+  return send({ method: 'POST', path: 'v1/user/forgot', body: { email }, loading: '请求数据中' }, unknown)
+}

@@ -1,0 +1,44 @@
+/** The app's own client record on the server: the launch update check `v1/clients`. */
+import { send, type ApiResult } from './call'
+import { numeric, object, optional, string, unknown, withDefault, type Decoder } from './decode'
+
+/** The update offer; `isUpdate` counts by its truth (servers send true, 1, or leave it out). */
+export interface ClientUpdate {
+  isUpdate?: unknown
+  note?: string
+  /** The App Store address. */
+  ios?: string
+  /** The package address. */
+  android?: string
+  version?: number | string
+}
+
+const clientUpdate: Decoder<ClientUpdate> = object({
+  isUpdate: optional(unknown),
+  note: optional(withDefault(string, '')),
+  ios: optional(withDefault(string, '')),
+  android: optional(withDefault(string, '')),
+  version: optional(withDefault(numeric, '')),
+})
+
+export interface ClientIdentity {
+  appid: string
+  /** The version code, e.g. 202. */
+  version: number
+  imei: string
+}
+
+/** Asked at every launch, silently: no loading toast and no login. */
+export function checkClientUpdate(client: ClientIdentity): Promise<ApiResult<ClientUpdate>> {
+  return send(
+    {
+      path: 'v1/clients',
+      query: [
+        ['appid', client.appid],
+        ['version', client.version],
+        ['imei', client.imei],
+      ],
+    },
+    clientUpdate,
+  )
+}

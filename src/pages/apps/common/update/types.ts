@@ -1,8 +1,0 @@
-/** The reply of the launch update check `v1/clients`. */
-export interface ClientUpdateReply {
-  isUpdate?: unknown
-  note?: string
-  ios?: string
-  android?: string
-  version?: string
-}
