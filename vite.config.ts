@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fontAwesomeSubset } from './build/font-awesome-subset.ts'
+import { precompress } from './build/precompress.ts'
 
 // `npm run dev` talks to a stand-in server started with `npm run serve`.
 const backend = process.env.FENU_BACKEND ?? 'http://127.0.0.1:8080'
@@ -16,7 +17,7 @@ const backend = process.env.FENU_BACKEND ?? 'http://127.0.0.1:8080'
 export const vantComponents = () => Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] })
 
 export default defineConfig({
-  plugins: [vue(), vantComponents(), fontAwesomeSubset()],
+  plugins: [vue(), vantComponents(), fontAwesomeSubset(), precompress()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

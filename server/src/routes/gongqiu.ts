@@ -19,9 +19,12 @@ import {
   composeTitle,
   descriptionHtml,
   LISTING_COUNT,
+  LISTING_LIST_SELECT,
   LISTING_SELECT,
+  listingListRecord,
   listingRecord,
   NEWEST_FIRST,
+  type ListingListRow,
   type ListingRow,
 } from '../listings/record'
 import {
@@ -119,13 +122,13 @@ function browseRoutes(app: FastifyInstance, db: Db) {
       const subjectId = request.body.subjectId ?? 0
       const rows = db
         .prepare(
-          `${LISTING_SELECT}
+          `${LISTING_LIST_SELECT}
            JOIN gongqiu_tops t ON t.gongqiu_id = g.id AND ${RUNNING_TOP}
            WHERE (? = 0 OR ${SUBJECT_MATCH})
            GROUP BY g.id ORDER BY MAX(t.start_time) DESC, g.id DESC LIMIT ?`,
         )
-        .all(at, at, subjectId, subjectId, subjectId, PROMOTED_LIMIT) as ListingRow[]
-      return { items: rows.map((row) => listingRecord(request, row)) }
+        .all(at, at, subjectId, subjectId, subjectId, PROMOTED_LIMIT) as ListingListRow[]
+      return { items: rows.map((row) => listingListRecord(request, row)) }
     },
   )
 
@@ -157,11 +160,11 @@ function browseRoutes(app: FastifyInstance, db: Db) {
             db,
             {
               count: `${LISTING_COUNT} WHERE g.subject_id = ? AND g.id <> ?`,
-              list: `${LISTING_SELECT} WHERE g.subject_id = ? AND g.id <> ? ${NEWEST_FIRST}`,
+              list: `${LISTING_LIST_SELECT} WHERE g.subject_id = ? AND g.id <> ? ${NEWEST_FIRST}`,
               params: [row.subject_id, row.id],
             },
             { page: request.query.page },
-            (related: ListingRow) => listingRecord(request, related),
+            (related: ListingListRow) => listingListRecord(request, related),
           ),
         }),
         ...(expand.has('top') && { top: topRecord(db, row.id, viewer ? coinBalance(db, viewer.id) : 0) }),
@@ -398,12 +401,12 @@ function mineRoutes(app: FastifyInstance, db: Db, guard: Guard) {
         db,
         {
           count: `${LISTING_COUNT} WHERE g.user_id = ?`,
-          list: `${LISTING_SELECT} WHERE g.user_id = ? ORDER BY g.id ${direction(request.query.sort)}`,
+          list: `${LISTING_LIST_SELECT} WHERE g.user_id = ? ORDER BY g.id ${direction(request.query.sort)}`,
           params: [user.id],
         },
         request.query,
-        (row: ListingRow) => ({
-          ...listingRecord(request, row),
+        (row: ListingListRow) => ({
+          ...listingListRecord(request, row),
           ...(withTop && { is_top: isOnTopNow(db, row.id) }),
         }),
       )
