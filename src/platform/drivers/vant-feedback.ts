@@ -8,6 +8,21 @@ import { openSheet } from '../overlays/state'
 const ICONS = { default: 'info-o', success: 'success', error: 'fail' } as const
 
 /**
+ * Vant draws a toast as a dialog without a name: it is a status message, read
+ * out without taking the focus.
+ */
+const TOAST_ATTRS = { role: 'status', 'aria-live': 'polite' }
+
+/**
+ * Vant points the dialog's aria-labelledby at its title text rather than at an
+ * element, which names nothing: the dialog is named by its title (or its
+ * message) instead.
+ */
+function dialogNameAttrs(title: string | undefined, content: string) {
+  return { 'aria-labelledby': undefined, 'aria-label': title || content }
+}
+
+/**
  * A toast's mask: a clear overlay element over the screen that takes the taps.
  * Vant's own `forbidClick` puts a class on <body> whose descendant rule restyles
  * every node of the page, twice per toast: on a long list that is most of the
@@ -39,6 +54,7 @@ export function createVantFeedback(): FeedbackDriver {
         ...maskOptions(mask),
         duration,
         className: 'fenu-toast',
+        ...TOAST_ATTRS,
       })
     },
     showLoading({ title, mask = false }) {
@@ -48,6 +64,7 @@ export function createVantFeedback(): FeedbackDriver {
         ...maskOptions(mask),
         duration: 0,
         className: 'fenu-loading',
+        ...TOAST_ATTRS,
       })
     },
     hideLoading() {
@@ -63,6 +80,7 @@ export function createVantFeedback(): FeedbackDriver {
           cancelButtonText: cancelText || DEFAULT_CANCEL_TEXT,
           confirmButtonText: confirmText || DEFAULT_CONFIRM_TEXT,
           className: 'fenu-modal',
+          ...dialogNameAttrs(title, content ?? ''),
         })
         return { confirm: true, cancel: false }
       } catch {
