@@ -5,10 +5,14 @@
  *
  * `reset` empties the list for a new filter; a reply asked for before the
  * reset is then dropped when it comes, so an old filter's rows never mix in.
+ *
+ * When the first page fails, `failure` holds the page's network text (or the
+ * server's reason) to show where the list would be: an empty page would read
+ * as "nothing there".
  */
 import { readonly, ref, type Ref } from 'vue'
 import type { ApiResult, Refused } from '@/api/call'
-import { showOfflineToast, type OfflineToast } from '@/api/replies'
+import { noRecordText, offlineText, SERVER_FAULT, showOfflineToast, type OfflineToast } from '@/api/replies'
 import { emptyMeta, hasNextPage, mergePage, type PageEnvelope, type PageMeta } from './paging'
 
 /** One page of the list, by its number (from 1). */
@@ -34,6 +38,8 @@ export function usePagedList<T>(source: PageSource<T>, options: PagedListOptions
   const meta = ref<PageMeta>(emptyMeta(startCount))
   /** The loading row under the list, shown while a next page loads. */
   const showLoading = ref(false)
+  /** Why the list is empty because its first page failed; empty once a page arrived. */
+  const failure = ref('')
   /** A page is on its way: reaching the bottom meanwhile must not ask for it twice. */
   const busy = ref(false)
   /** Bumped by every reset: a reply that comes under an older one is dropped. */
@@ -46,15 +52,19 @@ export function usePagedList<T>(source: PageSource<T>, options: PagedListOptions
     if (asked !== generation) return
     busy.value = false
     showLoading.value = false
+    const first = meta.value.currentPage === 0 && items.value.length === 0
     if (reply.offline) {
       // The paging state stays, so the next reach-bottom asks for the same page again.
       if (options.offline !== null) showOfflineToast(options.offline ?? '网络错误')
+      if (first) failure.value = offlineText(options.offline ?? '网络错误')
       return
     }
     if (!reply.ok) {
+      if (first) failure.value = noRecordText(reply, SERVER_FAULT)
       await options.refused?.(reply)
       return
     }
+    failure.value = ''
     if (options.empty && reply.data.items.length === 0) {
       options.empty(reply.data)
       return
@@ -77,7 +87,8 @@ export function usePagedList<T>(source: PageSource<T>, options: PagedListOptions
     showLoading.value = false
     items.value = []
     meta.value = emptyMeta(startCount)
+    failure.value = ''
   }
 
-  return { items, meta, showLoading, busy: readonly(busy), getItems, loadMore, reset }
+  return { items, meta, showLoading, failure: readonly(failure), busy: readonly(busy), getItems, loadMore, reset }
 }

@@ -134,14 +134,17 @@ describe('my feeds', () => {
     expect(asked(app, MINE_CALL)).toEqual(['1', '2'])
   })
 
-  it.each<[string, FakeReply]>([
-    ['an empty first page', { status: 200, data: feedPage(1, 0, []) }],
-    ['a refused token', { status: 401, data: { message: '您的登录已失效，请重新登录' } }],
-  ])('shows "没有相关数据" after %s', async (_case, reply) => {
+  // A first page that failed says why where the list would be, never "nothing there".
+  it.each<[string, FakeReply, string]>([
+    ['an empty first page', { status: 200, data: feedPage(1, 0, []) }, '没有相关数据'],
+    ['a refused token', { status: 401, data: { message: '您的登录已失效，请重新登录' } }, '您的登录已失效，请重新登录'],
+    ['a server failure', { status: 502, data: {} }, '服务器出错，请稍后再试'],
+    ['a transport failure', 'network', '网络错误'],
+  ])('shows the reason after %s', async (_case, reply, text) => {
     const app = await openApp(PAGES, { storage: LOGGED_IN })
     app.platform.server.on('POST', MINE_CALL, reply)
     await app.open(`/${MINE}`)
-    expect(app.top().find('.empty-text').text()).toBe('没有相关数据')
+    expect(app.top().find('.empty-text').text()).toBe(text)
     await reachBottom()
     expect(asked(app, MINE_CALL)).toEqual(['1'])
   })

@@ -72,15 +72,16 @@ describe('my columns', () => {
     expect(titles(app)).toEqual(['专栏9', '专栏8'])
   })
 
-  it.each<[string, FakeReply]>([
-    ['an empty first page', { status: 200, data: notePage(1, 0, []) }],
-    ['a refused token', { status: 401, data: { message: '您的登录已失效，请重新登录' } }],
-    ['a reply that is no page', { status: 200, data: 'oops' }],
-  ])('shows "没有相关数据" after %s', async (_case, reply) => {
+  // A first page that failed says why where the list would be, never "nothing there".
+  it.each<[string, FakeReply, string]>([
+    ['an empty first page', { status: 200, data: notePage(1, 0, []) }, '没有相关数据'],
+    ['a refused token', { status: 401, data: { message: '您的登录已失效，请重新登录' } }, '您的登录已失效，请重新登录'],
+    ['a reply that is no page', { status: 200, data: 'oops' }, '服务器出错，请稍后再试'],
+  ])('shows the reason after %s', async (_case, reply, text) => {
     const app = await openApp({ [NOTE_MINE]: NoteMine, ...stubPages(HOME) }, { storage: LOGGED_IN })
     app.platform.server.on('GET', CALL, reply)
     await app.open(`/${NOTE_MINE}`)
-    expect(emptyText(app).text()).toBe('没有相关数据')
+    expect(emptyText(app).text()).toBe(text)
     expect(app.platform.feedback.modals).toHaveLength(0)
   })
 
