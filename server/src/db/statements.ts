@@ -11,7 +11,7 @@ const caches = new WeakMap<Db, Map<string, Statement<unknown[], unknown>>>()
 /** The prepared statement of `sql`; `Row` is what a row of it holds. */
 export function cachedStatement<Params extends unknown[], Row>(db: Db, sql: string): Statement<Params, Row> {
   let cache = caches.get(db)
-  if (!cache) caches.set(db, (cache = new Map()))
+  if (!cache) caches.set(db, (cache = new Map<string, Statement<unknown[], unknown>>()))
   let statement = cache.get(sql)
   if (!statement) cache.set(sql, (statement = db.prepare<unknown[], unknown>(sql)))
   // The caller names the row of its own SQL, as it does with db.prepare<Params, Row>.

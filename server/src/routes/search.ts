@@ -13,7 +13,7 @@ import { sendError } from '../http/errors'
 import { fileUrl } from '../http/files'
 import { paginate } from '../http/paging'
 import { replies } from '../http/schemas'
-import { LISTING_SELECT, listingRecord, type ListingRow } from '../listings/record'
+import { LISTING_LIST_SELECT, listingListRecord, type ListingListRow } from '../listings/record'
 import { noteSearch } from '../notes/record'
 import { priceRecord, PRICE_COLUMNS, PRICE_OBJ_TYPE, type PriceRow } from '../topic/prices'
 import { FEED_SELECT, feedListRecord, type FeedRow } from './feed'
@@ -112,8 +112,8 @@ function rowsOf<Row>(db: Db, select: string, ids: number[]): Row[] {
 function recordReaders(db: Db, notes: NoteSearch) {
   return {
     gongqiu(request: FastifyRequest, ids: number[]): Records<'gongqiu'> {
-      const rows = rowsOf<ListingRow>(db, `${LISTING_SELECT} WHERE g.id IN`, ids)
-      return new Map(rows.map((row) => [row.id, listingRecord(request, row)]))
+      const rows = rowsOf<ListingListRow>(db, `${LISTING_LIST_SELECT} WHERE g.id IN`, ids)
+      return new Map(rows.map((row) => [row.id, listingListRecord(request, row)]))
     },
     feed(request: FastifyRequest, ids: number[], userId: number): Records<'feed'> {
       const rows = rowsOf<FeedRow>(db, `${FEED_SELECT} WHERE f.id IN`, ids)

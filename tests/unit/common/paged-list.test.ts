@@ -82,7 +82,7 @@ describe('usePagedList', () => {
     expect(list.busy.value).toBe(false)
   })
 
-  it('lets the new filter load at the bottom even while the old page had not come', async () => {
+  it('lets the new filter load at the bottom even while the old page had not come', () => {
     const { list, asked } = listOver()
     list.loadMore()
     list.reset()
