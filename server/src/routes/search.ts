@@ -159,7 +159,8 @@ export function searchRoutes(app: Api, db: Db, { notes }: SearchOptions) {
     const idsOf = (kind: HitKind) => keys.filter((key) => key.kind === kind).map((key) => key.id)
     const read = <Kind extends HitKind>(kind: Kind, reader: (ids: number[]) => Records<Kind>): Records<Kind> => {
       const ids = idsOf(kind)
-      return ids.length ? reader(ids) : new Map()
+      const none: Records<Kind> = new Map()
+      return ids.length ? reader(ids) : none
     }
     const records = {
       gongqiu: read('gongqiu', (ids) => readers.gongqiu(request, ids)),
