@@ -7,6 +7,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
 import { now, type Db } from '../db'
+import { removeObjectTraces } from '../db/objects'
 import { currentUser, isVipNow, requireUser, type UserRow } from '../http/auth'
 import { sendError } from '../http/errors'
 import { paginate, PAGE_QUERY_SCHEMA, type PageQuery } from '../http/paging'
@@ -40,6 +41,9 @@ import {
 } from '../listings/tops'
 
 /** Coins that revealing a poster's phone number costs a member without VIP. */
+/** The object type code of listings in feed entries, comments and likes. */
+const LISTING_TYPE = 6
+
 export const CONTACT_COST = 5
 /** Coins that moving a listing back to the front of the lists costs. */
 export const REFRESH_COST = 2
@@ -363,6 +367,7 @@ function ownerRoutes(app: FastifyInstance, db: Db, guard: Guard) {
       db.transaction(() => {
         db.prepare('DELETE FROM contact_logs WHERE gongqiu_id = ?').run(listing.id)
         db.prepare('DELETE FROM gongqiu_tops WHERE gongqiu_id = ?').run(listing.id)
+        removeObjectTraces(db, LISTING_TYPE, listing.id)
         db.prepare('DELETE FROM gongqiu WHERE id = ?').run(listing.id)
       })()
       return reply.code(204).send()
