@@ -12,6 +12,8 @@ import OrderMine from '@/pages/apps/modules/order/mine.vue'
 import ContactLogs from '@/pages/apps/modules/gongqiu/contact-logs.vue'
 import CoinIndex from '@/pages/apps/modules/merit/index.vue'
 import ListingMine from '@/pages/apps/modules/gongqiu/mine.vue'
+import FriendIndex from '@/pages/apps/modules/friend/index.vue'
+import VipGrades from '@/pages/apps/modules/merit/vip.vue'
 import { openApp } from '../../support/app'
 import { HOME, LOGIN, stubPages } from '../stub-page'
 
@@ -24,6 +26,8 @@ const LISTS: Array<[string, string, Component, string, string]> = [
   ['the viewed contacts', 'pages/apps/modules/gongqiu/contact-logs', ContactLogs, 'GET', 'v1/info/gongqiu/logs'],
   ['my coins', 'pages/apps/modules/merit/index', CoinIndex, 'GET', 'v1/merit/logs'],
   ['my listings', 'pages/apps/modules/gongqiu/mine', ListingMine, 'GET', 'v1/info/gongqiu/mine'],
+  ['my friends', 'pages/apps/modules/friend/index', FriendIndex, 'GET', 'v1/friends/friend'],
+  ['the VIP grades', 'pages/apps/modules/merit/vip', VipGrades, 'GET', 'v1/merit/grades'],
 ]
 
 describe('a list whose first page fails', () => {
