@@ -34,6 +34,11 @@ export function pageNumbers(query: PageQuery, maxPerPage = MAX_PER_PAGE): { page
   return { page, perPage }
 }
 
+/** The envelope of one page of a list of `total` rows. */
+export function pageEnvelope<T>(items: T[], page: number, perPage: number, total: number): PageEnvelope<T> {
+  return { items, _meta: { currentPage: page, pageCount: Math.ceil(total / perPage), perPage, totalCount: total } }
+}
+
 interface Total {
   total: number
 }
@@ -69,10 +74,7 @@ export function readPage<Params extends unknown[], Row, T>(
   const { page, perPage } = pageNumbers(query, maxPerPage)
   const total = list.count.get(...params)?.total ?? 0
   const rows = list.rows.all(...params, perPage, (page - 1) * perPage)
-  return {
-    items: rows.map(toItem),
-    _meta: { currentPage: page, pageCount: Math.ceil(total / perPage), perPage, totalCount: total },
-  }
+  return pageEnvelope(rows.map(toItem), page, perPage, total)
 }
 
 /** One page of a list whose SQL is put together per request; its statements are kept per text. */

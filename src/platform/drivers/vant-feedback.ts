@@ -4,6 +4,21 @@ import { openSheet } from '../overlays/state'
 
 const ICONS = { default: 'info-o', success: 'success', error: 'fail' } as const
 
+/**
+ * Vant draws a toast as a dialog without a name: it is a status message, read
+ * out without taking the focus.
+ */
+const TOAST_ATTRS = { role: 'status', 'aria-live': 'polite' }
+
+/**
+ * Vant points the dialog's aria-labelledby at its title text rather than at an
+ * element, which names nothing: the dialog is named by its title (or its
+ * message) instead.
+ */
+function dialogNameAttrs(title: string | undefined, content: string) {
+  return { 'aria-labelledby': undefined, 'aria-label': title || content }
+}
+
 /** Feedback drawn with Vant: the loading toast and text toasts are separate instances. */
 export function createVantFeedback(): FeedbackDriver {
   allowMultipleToast(true)
@@ -21,6 +36,7 @@ export function createVantFeedback(): FeedbackDriver {
         forbidClick: mask,
         duration,
         className: 'fenu-toast',
+        ...TOAST_ATTRS,
       })
     },
     showLoading({ title, mask = false }) {
@@ -30,6 +46,7 @@ export function createVantFeedback(): FeedbackDriver {
         forbidClick: mask,
         duration: 0,
         className: 'fenu-loading',
+        ...TOAST_ATTRS,
       })
     },
     hideLoading() {
@@ -45,6 +62,7 @@ export function createVantFeedback(): FeedbackDriver {
           cancelButtonText: cancelText || DEFAULT_CANCEL_TEXT,
           confirmButtonText: confirmText || DEFAULT_CONFIRM_TEXT,
           className: 'fenu-modal',
+          ...dialogNameAttrs(title, content ?? ''),
         })
         return { confirm: true, cancel: false }
       } catch {
