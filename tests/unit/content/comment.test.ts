@@ -11,7 +11,7 @@ import { HOST, hostPage } from './host'
 const comment = (content: string): CommentEntry => ({
   content,
   relative_time: '刚刚',
-  author_profile: { avatar: 'https://files.test/u.png', displayName: '小李' },
+  author_profile: { avatar: 'https://files.test/u.png', is_vip: false, displayName: '小李' },
 })
 
 const envelope = (items: CommentEntry[]) => ({
