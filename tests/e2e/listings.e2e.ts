@@ -160,8 +160,9 @@ test.describe('listing detail and contact reveal', () => {
     const othersCards = cards(page)
       .filter({ hasNot: topMark(page) })
       .filter({ hasNotText: GRAIN_NAME })
-    const firstTitle = (await othersCards.nth(0).locator('.gongqiu-card__title').innerText()).trim()
-    const secondTitle = (await othersCards.nth(1).locator('.gongqiu-card__title').innerText()).trim()
+    // A card out of sight is not drawn (content-visibility), so its text is read, not its rendered innerText.
+    const firstTitle = (await othersCards.nth(0).locator('.gongqiu-card__title').textContent())?.trim() ?? ''
+    const secondTitle = (await othersCards.nth(1).locator('.gongqiu-card__title').textContent())?.trim() ?? ''
 
     await othersCards.nth(0).click()
     await expectRoute(page, ROUTES.view, '供求详情')
@@ -298,7 +299,7 @@ test.describe('my listings', () => {
     await openMyListings(page)
     const offTop = () => cards(page).filter({ has: page.getByRole('button', { name: '置顶', exact: true }) })
 
-    const placedTitle = (await offTop().first().locator('.gongqiu-card__title').innerText()).trim()
+    const placedTitle = (await offTop().first().locator('.gongqiu-card__title').textContent())?.trim() ?? ''
     await button(offTop().first(), '置顶').click()
     await expectRoute(page, ROUTES.top, '置顶供求')
     const form = topPage(page)
@@ -346,7 +347,7 @@ test.describe('my listings', () => {
 
     const count = await cards(page).count()
     const last = cards(page).last()
-    const title = (await last.locator('.gongqiu-card__title').innerText()).trim()
+    const title = (await last.locator('.gongqiu-card__title').textContent())?.trim() ?? ''
     await button(last, '删除').click()
     await expect(dialog(page)).toContainText('确认删除吗')
     const removal = page.waitForResponse(

@@ -1,6 +1,7 @@
 /** The comments' statements, prepared once. */
 import type { ObjectKey } from '@contract/shared'
 import { now, type Db } from '../db'
+import { objectFinder } from '../db/objects'
 import { pagedList, readPage, type PageQuery } from '../http/paging'
 import type { ProfileSource } from '../http/profile'
 
@@ -20,11 +21,7 @@ export interface NewComment extends ObjectKey {
 
 export function commentRepository(db: Db) {
   // The objects that take comments: feeds (0), columns (2) and listings (6).
-  const objects = new Map([
-    [0, db.prepare<[number]>('SELECT 1 FROM feeds WHERE id = ?')],
-    [2, db.prepare<[number]>('SELECT 1 FROM notes WHERE id = ?')],
-    [6, db.prepare<[number]>('SELECT 1 FROM gongqiu WHERE id = ?')],
-  ])
+  const objectExists = objectFinder(db, [0, 2, 6])
   const parentOnObject = db.prepare<[number, number, number]>(
     'SELECT 1 FROM comments WHERE id = ? AND obj_type = ? AND obj_id = ?',
   )
@@ -44,7 +41,7 @@ export function commentRepository(db: Db) {
     pageOn: <T>(key: ObjectKey, query: PageQuery, toItem: (row: CommentRow) => T) =>
       readPage(oldestFirst, [key.obj_type, key.obj_id], query, toItem),
     /** Whether the object exists and can take comments. */
-    canTakeComments: (key: ObjectKey) => !!objects.get(key.obj_type)?.get(key.obj_id),
+    canTakeComments: (key: ObjectKey) => objectExists(key.obj_type, key.obj_id),
     isCommentOn: (parentId: number, key: ObjectKey) => !!parentOnObject.get(parentId, key.obj_type, key.obj_id),
     /** Adds the comment and reads it back. */
     add(comment: NewComment): CommentRow | undefined {

@@ -7,6 +7,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
 import { now, type Db } from '../db'
+import { removeObjectTraces } from '../db/objects'
 import { currentUser, isVipNow, requireUser, type UserRow } from '../http/auth'
 import { sendError } from '../http/errors'
 import { paginate, PAGE_QUERY_SCHEMA, type PageQuery } from '../http/paging'
@@ -22,6 +23,7 @@ import {
   LISTING_LIST_SELECT,
   LISTING_SELECT,
   listingListRecord,
+  listingListRows,
   listingRecord,
   NEWEST_FIRST,
   type ListingListRow,
@@ -39,6 +41,9 @@ import {
 } from '../listings/tops'
 
 /** Coins that revealing a poster's phone number costs a member without VIP. */
+/** The object type code of listings in feed entries, comments and likes. */
+const LISTING_TYPE = 6
+
 export const CONTACT_COST = 5
 /** Coins that moving a listing back to the front of the lists costs. */
 export const REFRESH_COST = 2
@@ -108,6 +113,12 @@ function userGuard(db: Db) {
 type Guard = ReturnType<typeof userGuard>
 
 function browseRoutes(app: FastifyInstance, db: Db) {
+  const promoted = db.prepare<unknown[], { id: number }>(
+    `SELECT t.gongqiu_id AS id FROM gongqiu_tops t JOIN gongqiu g ON g.id = t.gongqiu_id
+     WHERE ${RUNNING_TOP} AND (? = 0 OR ${SUBJECT_MATCH})
+     GROUP BY t.gongqiu_id ORDER BY MAX(t.start_time) DESC, t.gongqiu_id DESC LIMIT ?`,
+  )
+
   app.post<{ Querystring: PageQuery; Body: FilterBody }>(
     '/v1/info/gongqius/filter',
     { schema: { querystring: { type: 'object', properties: PAGE_QUERY_SCHEMA }, body: FILTER_BODY_SCHEMA } },
@@ -120,15 +131,9 @@ function browseRoutes(app: FastifyInstance, db: Db) {
     async (request) => {
       const at = now()
       const subjectId = request.body.subjectId ?? 0
-      const rows = db
-        .prepare(
-          `${LISTING_LIST_SELECT}
-           JOIN gongqiu_tops t ON t.gongqiu_id = g.id AND ${RUNNING_TOP}
-           WHERE (? = 0 OR ${SUBJECT_MATCH})
-           GROUP BY g.id ORDER BY MAX(t.start_time) DESC, g.id DESC LIMIT ?`,
-        )
-        .all(at, at, subjectId, subjectId, subjectId, PROMOTED_LIMIT) as ListingListRow[]
-      return { items: rows.map((row) => listingListRecord(request, row)) }
+      // The running placements pick the few listings; only those are read with their names and poster.
+      const ids = promoted.all(at, at, subjectId, subjectId, subjectId, PROMOTED_LIMIT).map((row) => row.id)
+      return { items: listingListRows(db, ids).map((row) => listingListRecord(request, row)) }
     },
   )
 
@@ -362,6 +367,7 @@ function ownerRoutes(app: FastifyInstance, db: Db, guard: Guard) {
       db.transaction(() => {
         db.prepare('DELETE FROM contact_logs WHERE gongqiu_id = ?').run(listing.id)
         db.prepare('DELETE FROM gongqiu_tops WHERE gongqiu_id = ?').run(listing.id)
+        removeObjectTraces(db, LISTING_TYPE, listing.id)
         db.prepare('DELETE FROM gongqiu WHERE id = ?').run(listing.id)
       })()
       return reply.code(204).send()

@@ -1,3 +1,6 @@
+// Called as functions, Vant's toast and dialog bring no styles of their own.
+import 'vant/es/toast/style/index'
+import 'vant/es/dialog/style/index'
 import { allowMultipleToast, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
 import { DEFAULT_CANCEL_TEXT, DEFAULT_CONFIRM_TEXT, DEFAULT_TOAST_DURATION, type FeedbackDriver } from '../feedback'
 import { openSheet } from '../overlays/state'
@@ -19,6 +22,21 @@ function dialogNameAttrs(title: string | undefined, content: string) {
   return { 'aria-labelledby': undefined, 'aria-label': title || content }
 }
 
+/**
+ * A toast's mask: a clear overlay element over the screen that takes the taps.
+ * Vant's own `forbidClick` puts a class on <body> whose descendant rule restyles
+ * every node of the page, twice per toast: on a long list that is most of the
+ * cost of loading the next page.
+ */
+function maskOptions(mask: boolean) {
+  return {
+    forbidClick: false,
+    overlay: mask,
+    overlayClass: 'fenu-toast-mask',
+    overlayStyle: { background: 'transparent' },
+  }
+}
+
 /** Feedback drawn with Vant: the loading toast and text toasts are separate instances. */
 export function createVantFeedback(): FeedbackDriver {
   allowMultipleToast(true)
@@ -33,7 +51,7 @@ export function createVantFeedback(): FeedbackDriver {
         // The icon layout of Vant is its "success" type; the icon itself is ours.
         type: icon === 'none' ? 'text' : 'success',
         icon: icon === 'none' ? undefined : ICONS[icon],
-        forbidClick: mask,
+        ...maskOptions(mask),
         duration,
         className: 'fenu-toast',
         ...TOAST_ATTRS,
@@ -43,7 +61,7 @@ export function createVantFeedback(): FeedbackDriver {
       loading?.close()
       loading = showLoadingToast({
         message: title,
-        forbidClick: mask,
+        ...maskOptions(mask),
         duration: 0,
         className: 'fenu-loading',
         ...TOAST_ATTRS,
