@@ -7,26 +7,31 @@ import { listProfile, numberLike, text, type ObjectRef } from './fields'
 import { pageOf } from './paging'
 
 /** A comment as the widget shows it: any record is a row, its missing parts show as none. */
-export type Comment = Omit<CommentItem, 'id' | 'author_profile'> & {
+export type CommentEntry = Omit<CommentItem, 'id' | 'author_profile'> & {
   id?: number
   author_profile?: CommentItem['author_profile']
 }
 
-const comment: Decoder<Comment> = object({
+const comment: Decoder<CommentEntry> = object({
   id: maybe(numberLike),
   content: text,
   relative_time: text,
   author_profile: maybe(listProfile),
 })
 
-/** The comments of one object, oldest first; the widget shows the first page only. */
-export function listComments(target: ObjectRef): Promise<ApiResult<PageEnvelope<Comment>>> {
+/**
+ * The newest page of one object's comments, newest first: the widget shows
+ * only the first page, so a comment just written is on it however busy the
+ * object is.
+ */
+export function listComments(target: ObjectRef): Promise<ApiResult<PageEnvelope<CommentEntry>>> {
   return send(
     {
       path: 'v1/comments',
       query: [
         ['filter[obj_type]', target.obj_type],
         ['filter[obj_id]', target.obj_id],
+        ['sort', '-id'],
       ],
       token: true,
       body: {},
@@ -36,7 +41,7 @@ export function listComments(target: ObjectRef): Promise<ApiResult<PageEnvelope<
 }
 
 /** Adds a comment that answers no other comment; the reply (201) is the new comment. */
-export function addComment(target: ObjectRef, content: string): Promise<ApiResult<Comment>> {
+export function addComment(target: ObjectRef, content: string): Promise<ApiResult<CommentEntry>> {
   return send(
     {
       method: 'POST',

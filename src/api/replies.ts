@@ -77,6 +77,8 @@ export interface DetailLoad<T> {
   fetch(id: string): Promise<ApiResult<T>>
   /** The toast when no reply came. */
   offline: OfflineToast
+  /** After that toast: what the page shows in its place (else it stays as it was). */
+  unreached?(): void
   found(record: T, reply: Received<T>): void | Promise<void>
   /** Any other reply: the page's own refusal rule (a "404" dialog, a notice in the page). */
   refused(reply: Refused): void | Promise<void>
@@ -94,7 +96,10 @@ export function useDetailById<T>(detail: DetailLoad<T>): { id: Readonly<Ref<stri
 
   async function load(): Promise<void> {
     const reply = await detail.fetch(id.value)
-    if (toastOffline(reply, detail.offline)) return
+    if (toastOffline(reply, detail.offline)) {
+      detail.unreached?.()
+      return
+    }
     if (reply.ok) await detail.found(reply.data, reply)
     else await detail.refused(reply)
   }

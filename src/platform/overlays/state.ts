@@ -5,6 +5,7 @@
  */
 import { reactive } from 'vue'
 import { trackOverlay } from './back'
+import type { CashierOrder } from '../wallet'
 
 export interface ActionSheetRequest {
   items: string[]
@@ -29,7 +30,8 @@ export interface SignInRequest {
 export interface PayRequest {
   channel: 'alipay' | 'wxpay'
   channelName: string
-  summary: string
+  /** The order and its amount, or null when the order information could not be read. */
+  order: CashierOrder | null
   resolve: (pay: boolean) => void
 }
 
