@@ -84,7 +84,7 @@ describe('back with an overlay open', () => {
     ],
     [
       'the pay sheet',
-      () => openSheet('pay', { channel: 'alipay', channelName: '支付宝', summary: '¥1.00' }, false),
+      () => openSheet('pay', { channel: 'alipay', channelName: '支付宝', order: { id: '4', amount: '100' } }, false),
       false,
     ],
     ['the provider sign-in', () => openSheet('signIn', { provider: 'qq', providerName: 'QQ' }, null), null],
