@@ -1,0 +1,17 @@
+/** The user profiles replies carry: by `displayName` in lists, by `display_name` in details and hits. */
+import type { DetailProfile, ListProfile } from '@contract/profile'
+import { boolean, maybe, object, string, withDefault, type Decoder } from './decode'
+
+const text = withDefault(string, '')
+
+export const listProfile: Decoder<ListProfile> = object({ avatar: text, is_vip: maybe(boolean), displayName: text })
+
+export const detailProfile: Decoder<DetailProfile> = object({
+  avatar: text,
+  is_vip: maybe(boolean),
+  display_name: text,
+})
+
+/** What a card shows for a record whose profile is missing or broken: no picture and no name. */
+export const NO_LIST_PROFILE: ListProfile = { avatar: '', displayName: '' }
+export const NO_DETAIL_PROFILE: DetailProfile = { avatar: '', display_name: '' }
