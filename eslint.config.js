@@ -1,7 +1,32 @@
 import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
+import importX from 'eslint-plugin-import-x'
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
 import globals from 'globals'
+
+/**
+ * The layer rule: pages sit on top; the shared layers under them never reach
+ * up into a page folder, and the app and the stand-in server share nothing but
+ * the contract.
+ */
+const LAYER_ZONES = [
+  {
+    target: ['./src/platform', './src/store', './src/common', './src/api', './src/config'],
+    from: './src/pages',
+    message: 'Shared layers never import from pages: move the shared piece under src/common, src/api or the contract.',
+  },
+  {
+    target: './src',
+    from: './server',
+    message: 'The app never imports server code: share records through the contract.',
+  },
+  {
+    target: './server',
+    from: './src',
+    message: 'The server never imports app code: share records through the contract.',
+  },
+]
 
 export default tseslint.config(
   {
@@ -16,14 +41,67 @@ export default tseslint.config(
     ],
   },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
   ...pluginVue.configs['flat/recommended'],
+  {
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      parserOptions: {
+        projectService: true,
+        tsconfigRootDir: import.meta.dirname,
+        extraFileExtensions: ['.vue'],
+      },
+    },
+  },
   {
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser } },
   },
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    // Plain scripts and this file belong to no TypeScript project.
+    files: ['**/*.js', '**/*.mjs', '**/*.d.mts', 'bench/**'],
+    ...tseslint.configs.disableTypeChecked,
+  },
+  {
+    files: ['src/**/*.{ts,vue}', 'server/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({
+          project: ['./tsconfig.app.json', './tsconfig.node.json'],
+          noWarnOnMultipleProjects: true,
+        }),
+      ],
+    },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: LAYER_ZONES }],
+    },
+  },
+  {
+    // TypeScript's own service cannot look into .vue files (vue-tsc checks them in
+    // `npm run typecheck`): every imported component would read as an error type here.
+    files: ['src/**/*.{ts,vue}', 'tests/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      // Server values arrive as `unknown` and are shown as text on purpose (String(raw)).
+      '@typescript-eslint/no-base-to-string': 'off',
+    },
+  },
+  {
+    // The server tests read each reply as the record they expect (`response.json() as T`).
+    files: ['tests/server/**/*.ts'],
+    rules: { '@typescript-eslint/no-unnecessary-type-assertion': 'off' },
+  },
+  {
+    // Fastify takes async plugins, hooks and handlers whether or not they await.
+    files: ['server/**/*.ts'],
+    rules: { '@typescript-eslint/require-await': 'off' },
+  },
+  {
     rules: {
       'vue/no-v-html': 'error',
       'vue/multi-word-component-names': 'off',

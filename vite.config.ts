@@ -1,12 +1,23 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fontAwesomeSubset } from './build/font-awesome-subset.ts'
+import { precompress } from './build/precompress.ts'
 
 // `npm run dev` talks to a stand-in server started with `npm run serve`.
 const backend = process.env.FENU_BACKEND ?? 'http://127.0.0.1:8080'
 
+/**
+ * Vant's `<van-*>` widgets are imported where a template uses them, each with
+ * its own styles, so a chunk carries the CSS of the widgets it draws and no more.
+ * The tests compile templates the same way.
+ */
+export const vantComponents = () => Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] })
+
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), vantComponents(), fontAwesomeSubset(), precompress()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -1,9 +1,10 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import { vantComponents } from './vite.config'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), vantComponents()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -19,6 +20,8 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['tests/unit/**/*.test.ts'],
           setupFiles: ['tests/support/setup.ts'],
+          // Vant's per-widget style modules import CSS: Vite's pipeline takes them, not Node.
+          server: { deps: { inline: [/vant[\\/]es[\\/].*[\\/]style[\\/]/] } },
         },
       },
       {
@@ -26,7 +29,7 @@ export default defineConfig({
         test: {
           name: 'server',
           environment: 'node',
-          include: ['tests/server/**/*.test.ts'],
+          include: ['tests/server/**/*.test.ts', 'tests/build/**/*.test.ts'],
           pool: 'forks',
         },
       },

@@ -2,8 +2,10 @@
 import { Type, type Static } from 'typebox'
 
 export const LikeBody = Type.Object({
-  obj_id: Type.Integer({ minimum: 1 }),
-  obj_type: Type.Integer({ minimum: 0, maximum: 100 }),
+  // Larger numbers are not carried exactly by JSON: they would name another object.
+  obj_id: Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
+  // Feed entries (0), columns (2), listings (6) and prices (12) can be liked.
+  obj_type: Type.Integer({ enum: [0, 2, 6, 12] }),
 })
 export type LikeBody = Static<typeof LikeBody>
 

@@ -5,6 +5,8 @@ import { shared } from './shared'
 /** The most rows a page holds, unless a list allows more. */
 export const MAX_PER_PAGE = 50
 export const DEFAULT_PER_PAGE = 20
+/** Far past the last page of any list; bounds the row offset that a page number makes. */
+export const MAX_PAGE = 100_000
 
 export const PageMeta = Type.Object(
   {
@@ -30,7 +32,7 @@ export function Page<T extends TSchema>(item: T) {
 /** The page query's fields, for lists whose query adds fields of its own. */
 export function pageFields(maxPerPage = MAX_PER_PAGE) {
   return {
-    page: Type.Optional(Type.Integer({ minimum: 1, default: 1 })),
+    page: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_PAGE, default: 1 })),
     'per-page': Type.Optional(Type.Integer({ minimum: 1, maximum: maxPerPage, default: DEFAULT_PER_PAGE })),
   }
 }

@@ -1,6 +1,7 @@
 /** The sandboxes that stand in for the provider logins and the wallets, called by the platform layer. */
 import { Type, type Static } from 'typebox'
 
+/** The provider logins the sandbox stands in for. */
 export const PROVIDERS = ['weixin', 'qq', 'sinaweibo'] as const
 
 export const AuthorizeBody = Type.Object({

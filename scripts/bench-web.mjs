@@ -16,6 +16,7 @@
  *   FENU_BENCH_RUNS (default 3) Lighthouse runs per mode and page
  *   FENU_BENCH_PAGES (default 21) list pages on each list
  *   FENU_BENCH_JSON=<file> also writes the figures as JSON
+ *   FENU_BENCH_PARTS (default "lighthouse,lists") the parts to run
  */
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
@@ -38,6 +39,7 @@ const BASELINE_DIST = join(ROOT, 'dist-bench-baseline')
 const HOME_ROUTE = 'pages/apps/sites/fenu/index'
 const LISTINGS_ROUTE = 'pages/apps/modules/gongqiu/index'
 const CPU_SLOWDOWN = 4
+const PARTS = new Set((process.env.FENU_BENCH_PARTS || 'lighthouse,lists').split(','))
 
 // ---- Building and serving.
 
@@ -350,35 +352,43 @@ function report(figures) {
   const { lighthouse: lh, css, district, requests, lists } = figures
   const late = [Math.max(3, PAGES - 4), PAGES]
   const ratio = (costs) => meanOfPages(costs, late[0], late[1]) / meanOfPages(costs, 3, 7)
-  const rows = [
-    ['Lighthouse performance score, slow 4G', lh.slow4g.app.score, lh.slow4g.baseline.score],
-    [
-      'LCP, 4x CPU',
-      ms(lh.cpu4x.app.lcp),
-      ms(lh.cpu4x.baseline.lcp),
-      `${(lh.cpu4x.app.lcp / lh.cpu4x.baseline.lcp).toFixed(2)}x`,
-    ],
-    [
-      'LCP, slow 4G',
-      ms(lh.slow4g.app.lcp),
-      ms(lh.slow4g.baseline.lcp),
-      `${(lh.slow4g.app.lcp / lh.slow4g.baseline.lcp).toFixed(2)}x`,
-    ],
-    ['FCP, 4x CPU', ms(lh.cpu4x.app.fcp), ms(lh.cpu4x.baseline.fcp)],
-    ['CLS, 4x CPU', lh.cpu4x.app.cls.toFixed(3), lh.cpu4x.baseline.cls.toFixed(3)],
-    ['TBT, 4x CPU', ms(lh.cpu4x.app.tbt), ms(lh.cpu4x.baseline.tbt)],
-    ['Requests of the page load, 4x CPU', lh.cpu4x.app.requests, lh.cpu4x.baseline.requests],
+  const rows = []
+  if (lh)
+    rows.push(
+      ['Lighthouse performance score, slow 4G', lh.slow4g.app.score, lh.slow4g.baseline.score],
+      [
+        'LCP, 4x CPU',
+        ms(lh.cpu4x.app.lcp),
+        ms(lh.cpu4x.baseline.lcp),
+        `${(lh.cpu4x.app.lcp / lh.cpu4x.baseline.lcp).toFixed(2)}x`,
+      ],
+      [
+        'LCP, slow 4G',
+        ms(lh.slow4g.app.lcp),
+        ms(lh.slow4g.baseline.lcp),
+        `${(lh.slow4g.app.lcp / lh.slow4g.baseline.lcp).toFixed(2)}x`,
+      ],
+      ['FCP, 4x CPU', ms(lh.cpu4x.app.fcp), ms(lh.cpu4x.baseline.fcp)],
+      ['CLS, 4x CPU', lh.cpu4x.app.cls.toFixed(3), lh.cpu4x.baseline.cls.toFixed(3)],
+      ['TBT, 4x CPU', ms(lh.cpu4x.app.tbt), ms(lh.cpu4x.baseline.tbt)],
+      ['Requests of the page load, 4x CPU', lh.cpu4x.app.requests, lh.cpu4x.baseline.requests],
+    )
+  rows.push(
     ['Requests before the first card is drawn', requests.app, requests.baseline],
     ['Render-blocking CSS, gzip', kb(css.app), kb(css.baseline)],
     ['District chunk, gzip', kb(district), '—'],
-    [`Append one page, pages ${late[0]}-${late[1]} vs 3-7, home`, `${ratio(lists.home).toFixed(2)}x`, '—'],
-    [`Append one page, pages ${late[0]}-${late[1]} vs 3-7, listings`, `${ratio(lists.listings).toFixed(2)}x`, '—'],
-    [`Warm tab switch after ${PAGES} pages (median of 10)`, ms(median(lists.tabSwitch)), '—'],
-  ]
+  )
+  if (lists)
+    rows.push(
+      [`Append one page, pages ${late[0]}-${late[1]} vs 3-7, home`, `${ratio(lists.home).toFixed(2)}x`, '—'],
+      [`Append one page, pages ${late[0]}-${late[1]} vs 3-7, listings`, `${ratio(lists.listings).toFixed(2)}x`, '—'],
+      [`Warm tab switch after ${PAGES} pages (median of 10)`, ms(median(lists.tabSwitch)), '—'],
+    )
   console.log(`\nbench:web — ${RUNS} Lighthouse run(s) per mode, medians\n`)
   console.log('| What | App | Baseline | Ratio |')
   console.log('|---|---|---|---|')
   for (const [what, app, baseline, extra = ''] of rows) console.log(`| ${what} | ${app} | ${baseline} | ${extra} |`)
+  if (!lists) return
   console.log(`\nAppend cost per page (main-thread ms, pages 2..${PAGES}):`)
   console.log(`  home:     ${lists.home.join(' ')}`)
   console.log(`  listings: ${lists.listings.join(' ')}`)
@@ -399,14 +409,14 @@ async function main() {
     app = await startServer(APP_DIST, appData)
     baseline = await startServer(BASELINE_DIST, baselineData)
     console.log('Lighthouse ...')
-    const lh = await lighthouseFigures(app.url, baseline.url, chromePath)
+    const lh = PARTS.has('lighthouse') ? await lighthouseFigures(app.url, baseline.url, chromePath) : null
     browser = await chromium.launch({ executablePath: chromePath, args: chromiumArgs() })
     console.log('First cards and lists ...')
     const requests = {
       app: await requestsBeforeFirst(browser, `${app.url}/`, '.feed-view'),
       baseline: await requestsBeforeFirst(browser, `${baseline.url}/`, '.bench-card'),
     }
-    const lists = await listFigures(browser, app.url)
+    const lists = PARTS.has('lists') ? await listFigures(browser, app.url) : null
     const figures = {
       lighthouse: lh,
       requests,

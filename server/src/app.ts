@@ -3,6 +3,7 @@
  * of the wallet and the provider logins, the files, and the built app itself.
  */
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import compress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import multipart from '@fastify/multipart'
 import rateLimit from '@fastify/rate-limit'
@@ -10,11 +11,15 @@ import { existsSync, mkdirSync, mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { openDatabase } from './db'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { PRIVATE_FOLDER } from './fileModes'
 import type { ServerContext } from './context'
 import type { ServerSettings } from './settings'
+import { serveApp } from './http/appFiles'
 import { sendError } from './http/errors'
+import { loginPlugin } from './http/login'
 import { pagingRefusal } from './http/paging'
+import { addSharedSchemas } from './http/schemas'
 import { ROUTES } from './routes'
 
 /** Request logs never show the access token, nor the token of a mail's link. */
@@ -51,14 +56,21 @@ export async function buildApp(settings: ServerSettings): Promise<{ app: Fastify
     return sendError(reply, 500, '服务器内部错误')
   })
 
+  // JSON replies are compressed on the way out for clients that ask (brotli at the plugin's quick default
+  // level, else gzip); the built app's files come compressed already. Registered before the static files.
+  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] })
   // Only the account calls are limited, each with its own keys (accounts/attempts.ts).
   await app.register(rateLimit, { global: false })
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 9 } })
-  for (const routes of ROUTES) await app.register(async (scope) => routes(scope, context))
+  addSharedSchemas(app)
+  await app.register(loginPlugin, { db })
+  for (const routes of ROUTES) {
+    await app.register(async (scope) => routes(scope.withTypeProvider<TypeBoxTypeProvider>(), context))
+  }
 
   await app.register(fastifyStatic, { root: filesDir, prefix: '/files/', decorateReply: false, index: false })
   if (settings.distDir && existsSync(settings.distDir)) {
-    await app.register(fastifyStatic, { root: settings.distDir, prefix: '/', decorateReply: true })
+    await serveApp(app, settings.distDir)
   }
   app.setNotFoundHandler((_request, reply) => sendError(reply, 404, '页面未找到'))
 

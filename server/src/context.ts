@@ -1,3 +1,11 @@
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+} from 'fastify'
+import type { RawServerDefault } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { Db } from './db'
 import type { ServerSettings } from './settings'
 
@@ -8,3 +16,12 @@ export interface ServerContext {
   /** Folder served under /files/: uploads, seeded pictures, update packages. */
   filesDir: string
 }
+
+/** The server as routes modules see it: request and reply types follow the routes' contract schemas. */
+export type Api = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>

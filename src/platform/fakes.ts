@@ -176,8 +176,8 @@ export function installFakePlatform(options: { storage?: Record<string, unknown>
   useUploadDriver(server.upload)
 
   const device = {
-    system: { platform: 'android', windowWidth: 375, windowHeight: 667, ...options.system } as SystemInfo,
-    runtime: { appid: 'fenuvo', version: 202, versionName: '2.0.2' } as RuntimeInfo,
+    system: { platform: 'android', windowWidth: 375, windowHeight: 667, ...options.system } satisfies SystemInfo,
+    runtime: { appid: 'fenuvo', version: 202, versionName: '2.0.2' } satisfies RuntimeInfo,
     imei: 'test-imei',
     locked: [] as string[],
   }

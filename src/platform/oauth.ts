@@ -21,12 +21,17 @@ export interface OAuthDriver {
 
 const PROVIDER_NAMES: Record<string, string> = { weixin: '微信', qq: 'QQ', sinaweibo: '微博' }
 
+/** The name users know a provider by ("微信" for weixin). */
+export function providerName(provider: string): string {
+  return PROVIDER_NAMES[provider] ?? provider
+}
+
 export function createSandboxOAuth(sandboxBase: string): OAuthDriver {
   const authorised = new Map<string, ProviderUserInfo>()
   return {
     getProviders: () => Promise.resolve(Object.keys(PROVIDER_NAMES)),
     async login(provider) {
-      const answer = await openSheet('signIn', { provider, providerName: PROVIDER_NAMES[provider] ?? provider }, null)
+      const answer = await openSheet('signIn', { provider, providerName: providerName(provider) }, null)
       if (!answer) return { ok: false, error: { errMsg: 'login:fail cancel', code: -2 } }
       return new Promise<LoginResult>((resolve) => {
         request({

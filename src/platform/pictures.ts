@@ -3,6 +3,8 @@
  * picture carries a local address for display and its file for the upload.
  */
 import { showImagePreview } from 'vant'
+// Called as a function, Vant's picture viewer brings no styles of its own.
+import 'vant/es/image-preview/style/index'
 
 export interface ChosenPicture {
   path: string

@@ -4,9 +4,23 @@
  * the length checks, and login through a provider's sandbox sign-in sheet.
  */
 import type { Page, Request } from '@playwright/test'
-import { DEMO_ACCOUNT, expect, loginThroughUi, openApp, selectedTab, tab, test, titleOf, topPage } from './fixtures'
+import {
+  answerTo,
+  DEMO_ACCOUNT,
+  expect,
+  loginThroughUi,
+  openApp,
+  selectedTab,
+  tab,
+  test,
+  titleOf,
+  topPage,
+} from './fixtures'
+import { expectAccessible } from './accessibility'
 
 const LOGIN_ROUTE = 'pages/apps/modules/user/login'
+/** #11CD6E, as the browser reports a computed colour. */
+const APP_GREEN = 'rgb(17, 205, 110)'
 
 const dialog = (page: Page) => page.locator('.fenu-modal')
 // The title alone: some messages hold the title's words too ("账号或密码错误").
@@ -44,6 +58,7 @@ test.describe('signup, login and logout', () => {
 
     await topPage(page).getByText('注册账号', { exact: true }).click()
     await expect(titleOf(page)).toHaveText('注册')
+    await expectAccessible(page, '注册')
     await topPage(page).getByPlaceholder('请输入邮箱').fill(who.email)
     await topPage(page).getByPlaceholder('请输入密码,最少6个字符').fill(password)
     const signedUp = page.waitForResponse((reply) => new URL(reply.url()).pathname === '/v1/user/signup')
@@ -54,6 +69,7 @@ test.describe('signup, login and logout', () => {
 
     await expect(dialogTitle(page)).toHaveText('注册成功')
     await expect(dialog(page)).toContainText(message)
+    await expectAccessible(page, '注册成功')
     await dialog(page).getByRole('button', { name: '去登录' }).click()
     await expect(dialog(page)).toBeHidden()
     // The signup page gave its place to a new login page.
@@ -67,6 +83,7 @@ test.describe('signup, login and logout', () => {
     await expect(topPage(page).getByText(who.name, { exact: true })).toBeVisible()
     await expect(topPage(page).getByText(/^UID: \d+$/)).toBeVisible()
     await expect(topPage(page).getByText('点击登录', { exact: true })).toHaveCount(0)
+    await expectAccessible(page, '我的 (logged in)')
 
     await topPage(page).getByText('设置', { exact: true }).click()
     await expect(titleOf(page)).toHaveText('在线帮助')
@@ -102,6 +119,9 @@ test.describe('refused logins', () => {
 
     await expect(dialogTitle(page)).toHaveText('错误')
     await expect(dialog(page)).toContainText(message)
+    await expectAccessible(page, '登录错误')
+    // Vant's dialog buttons take the app green, not Vant's blue.
+    await expect(dialog(page).getByRole('button', { name: '确定' })).toHaveCSS('color', APP_GREEN)
     await dialog(page).getByRole('button', { name: '确定' }).click()
     await expect(dialog(page)).toBeHidden()
 
@@ -113,6 +133,7 @@ test.describe('refused logins', () => {
   test('the length checks toast and send nothing', async ({ page }) => {
     await openApp(page)
     await openLoginFromMe(page)
+    await expectAccessible(page, '登录')
     const sent = recordLoginCalls(page)
     const login = topPage(page).getByRole('button', { name: '登录', exact: true })
 
@@ -136,19 +157,26 @@ test.describe('provider login', () => {
     await openApp(page)
     await openLoginFromMe(page)
 
-    const providers = topPage(page).getByRole('img')
+    const providers = topPage(page).locator('.oauth-row img')
     await expect(providers).toHaveCount(3)
-    for (const [index, name] of ['weixin', 'qq', 'sinaweibo'].entries()) {
+    for (const [index, [name, label]] of [
+      ['weixin', '微信'],
+      ['qq', 'QQ'],
+      ['sinaweibo', '微博'],
+    ].entries()) {
       await expect(providers.nth(index)).toHaveAttribute('src', `/static/images/${name}.png`)
+      await expect(topPage(page).locator('.oauth-row').getByRole('button').nth(index)).toHaveAccessibleName(label!)
     }
     await expect
       .poll(() => providers.evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0)))
       .toBe(true)
 
-    await topPage(page).getByRole('img', { name: 'qq' }).click()
+    await topPage(page).getByRole('button', { name: 'QQ', exact: true }).click()
     await expect(page.getByText('QQ授权登录（沙箱）')).toBeVisible()
     const nickname = page.getByPlaceholder('请输入昵称')
     await expect(nickname).toHaveValue('QQ用户')
+    await expectAccessible(page, 'QQ授权登录')
+    await expect(page.getByRole('button', { name: '同意授权' })).toHaveCSS('background-color', APP_GREEN)
     await nickname.fill('稻香田园')
     const authorised = page.waitForResponse((reply) => new URL(reply.url()).pathname === '/v1/user/auth')
     await page.getByRole('button', { name: '同意授权' }).click()
@@ -164,7 +192,7 @@ test.describe('provider login', () => {
     await openApp(page)
     await openLoginFromMe(page)
 
-    await topPage(page).getByRole('img', { name: 'weixin' }).click()
+    await topPage(page).getByRole('button', { name: '微信', exact: true }).click()
     await expect(page.getByText('微信授权登录（沙箱）')).toBeVisible()
     await page.getByRole('button', { name: '取消' }).click()
 
@@ -175,4 +203,43 @@ test.describe('provider login', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', LOGIN_ROUTE)
     await expect(page.getByText('微信授权登录（沙箱）')).toBeHidden()
   })
+})
+
+test.describe('account forms on the keyboard', () => {
+  const FORMS = [
+    {
+      page: '登录',
+      via: [],
+      fields: { 请输入账号或邮箱: 'abcde', 请输入密码: 'not-the-password' },
+      path: '/v1/user/login',
+    },
+    {
+      page: '注册',
+      via: ['注册账号'],
+      fields: { 请输入邮箱: freshEmail().email, '请输入密码,最少6个字符': 'secret123' },
+      path: '/v1/user/signup',
+    },
+    {
+      page: '找回密码',
+      via: ['忘记密码'],
+      fields: { 请输入注册账号时填写的邮箱: 'nobody@fenuvo.test' },
+      path: '/v1/user/forgot',
+    },
+  ] as const
+
+  for (const form of FORMS) {
+    test(`${form.page}: Enter in the last field submits the form`, async ({ page }) => {
+      await openApp(page)
+      await openLoginFromMe(page)
+      for (const link of form.via) await topPage(page).getByText(link, { exact: true }).click()
+      await expect(titleOf(page)).toHaveText(form.page)
+      await expectAccessible(page, form.page)
+
+      const entries = Object.entries(form.fields)
+      for (const [placeholder, value] of entries) await topPage(page).getByPlaceholder(placeholder).fill(value)
+      const sent = answerTo(page, 'POST', form.path)
+      await topPage(page).getByPlaceholder(entries.at(-1)![0]).press('Enter')
+      expect((await sent).request().postDataJSON()).toMatchObject({ email: Object.values(form.fields)[0] })
+    })
+  }
 })

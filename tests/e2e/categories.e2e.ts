@@ -19,6 +19,7 @@ import {
   expectRoute,
   answerTo,
 } from './fixtures'
+import { expectAccessible } from './accessibility'
 
 /** Follows 粮油, 玉米, 大豆 and 小麦; nothing of the 水果 category. */
 const GRAIN: Account = { account: 'grain@fenuvo.test', password: DEMO_ACCOUNT.password }
@@ -104,6 +105,7 @@ test.describe('categories tab', () => {
     )
     await expect(section(page, 'hot').locator('.topic-index__title')).toHaveText('热门')
     await expect(rowNames(section(page, 'hot'))).toHaveText(recommendation.hot.map((entry) => entry.label))
+    await expectAccessible(page, '分类')
 
     const fruit = tree.find((node) => node.label === '水果')!
     await button(topPage(page).locator('.topic-index__tabs'), '水果').click()
@@ -111,6 +113,7 @@ test.describe('categories tab', () => {
     await expect(section(page, 'followed')).toBeHidden()
     await expect(rowNames(section(page, 'children'))).toHaveText(fruit.children.map((child) => child.label))
     await expect(section(page, 'children').locator('img').first()).toBeVisible()
+    await expectAccessible(page, '分类 (水果)')
   })
 
   test('following and unfollowing a subject: logged out the button leads to the login page', async ({ page }) => {
@@ -166,6 +169,7 @@ test.describe('category pages', () => {
     expect(subject.feeds._meta.totalCount).toBeGreaterThan(0)
     await expect(content(page).locator('.feed-view')).toHaveCount(subject.feeds.items.length)
     await expect(content(page).locator('.feed-view').first()).toContainText('黄瓜')
+    await expectAccessible(page, '品种动态')
 
     // No demand listings of 黄瓜: the header, the strip and the empty text.
     const demand = answerTo(page, 'POST', '/v1/info/gongqiu/filter')
@@ -174,6 +178,7 @@ test.describe('category pages', () => {
     expect(((await (await demand).json()) as Envelope<unknown>)._meta.totalCount).toBe(0)
     await expect(topPage(page).locator('.category-header__tab--current')).toHaveText('求购')
     await expect(content(page).locator('.empty-text')).toHaveText('没有相关数据')
+    await expectAccessible(page, '品种求购')
 
     const supply = answerTo(page, 'POST', '/v1/info/gongqiu/filter')
     await stripTab(page, '供应').click()
@@ -190,6 +195,7 @@ test.describe('category pages', () => {
     await expect(parents.locator('.topic-about__name')).toHaveText(['蔬菜'])
     await expect(button(parents, '已关注')).toBeVisible()
     await expect(topPage(page).locator('[data-section="children"]')).toHaveCount(0)
+    await expectAccessible(page, '品种简介')
 
     // The strip replaced the pages in place: back leads to the categories tab.
     await topPage(page).getByRole('button', { name: '返回' }).click()
@@ -217,6 +223,7 @@ test.describe('search', () => {
     await expect(input).toHaveAttribute('placeholder', '请输入搜索内容')
     await expect(topPage(page).locator('.search-index__title')).toHaveText('搜索指定的内容')
     await expect(topPage(page).locator('.search-index__type')).toHaveText(['供应', '求购', '专栏', '动态', '品种'])
+    await expectAccessible(page, '搜索')
 
     await input.fill('黄瓜')
     const searched = answerTo(page, 'POST', '/v1/search/match')
@@ -236,6 +243,7 @@ test.describe('search', () => {
     await expect(content(page).locator('.price-view')).toHaveCount(count('price'))
     await expect(content(page).locator('.topic-view')).toHaveCount(count('subject'))
     await expect(content(page).locator('.price-view__price').first()).toHaveText(/^\d+\.\d{2}元$/)
+    await expectAccessible(page, '搜索结果')
 
     await content(page).locator('.topic-view__name').filter({ hasText: '黄瓜' }).click()
     await expectRoute(page, ROUTES.feeds, '黄瓜')

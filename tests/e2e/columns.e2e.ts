@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { expect, loginByStorage, openApp, tab, test, titleOf, topPage, type Account, expectRoute } from './fixtures'
+import { expectAccessible } from './accessibility'
 
 const ROUTES = {
   feedCreate: 'pages/apps/modules/feed/create',
@@ -68,6 +69,7 @@ test.describe('feed posting', () => {
     await (await chooser).setFiles(pictures)
     await expect(topPage(page).locator('.feed-create__counter')).toHaveText('2/3')
     await expect(topPage(page).locator('.feed-create__thumb img')).toHaveCount(2)
+    await expectAccessible(page, '发布动态')
 
     const uploaded = page.waitForResponse((reply) => reply.url().includes('/file/uploads'))
     const posted = page.waitForResponse(
@@ -102,6 +104,7 @@ test.describe('columns', () => {
     const comment = `学到了，谢谢分享 ${Date.now()}`
     await loginByStorage(page, server)
     await openFromHub(page, '写专栏', ROUTES.noteCreate, '撰写专栏')
+    await expectAccessible(page, '撰写专栏')
 
     await topPage(page).getByPlaceholder('标题长度为5至30个字符').fill(title)
     await topPage(page).getByPlaceholder('正文至少30个字符').fill(article)
@@ -110,6 +113,7 @@ test.describe('columns', () => {
     await expect(topPage(page).locator('.note-detail__title')).toHaveText(title)
     await expect(topPage(page).locator('.note-detail__content')).toHaveText(article)
     await expect(topPage(page).locator('.note-detail__info')).toContainText('绿野农场')
+    await expectAccessible(page, '专栏详情')
 
     await topPage(page).getByPlaceholder('输入回复的内容').fill(comment)
     const saved = page.waitForResponse(
@@ -129,6 +133,7 @@ test.describe('columns', () => {
     const first = topPage(page).locator('.note-view').first()
     await expect(first.locator('.note-view__title')).toHaveText(title)
     await expect(first.locator('.note-view__header')).toHaveText('')
+    await expectAccessible(page, '我的专栏')
 
     await first.locator('.note-view__body').click()
     await expectRoute(page, ROUTES.noteView, '专栏详情')

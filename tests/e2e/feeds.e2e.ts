@@ -6,6 +6,7 @@
  */
 import type { Page } from '@playwright/test'
 import { expect, loginByStorage, openApp, tab, test, topPage, expectRoute } from './fixtures'
+import { expectAccessible } from './accessibility'
 
 const ROUTES = {
   list: 'pages/apps/modules/feed/index',
@@ -83,6 +84,7 @@ test.describe('feed list and detail', () => {
     await openFeedList(page)
     await expect(cards(page).first()).toContainText(items[0]!.content)
     await expect(cards(page).last()).toContainText(items[19]!.content)
+    await expectAccessible(page, '动态')
   })
 
   test('a posted feed opens its detail with its pictures and the share button', async ({ page }) => {
@@ -102,6 +104,7 @@ test.describe('feed list and detail', () => {
       .poll(() => pictures.first().evaluate((img) => (img as HTMLImageElement).naturalWidth))
       .toBeGreaterThan(0)
     await expect(topPage(page).locator('.share-btn').getByText('分享到微信', { exact: true })).toBeVisible()
+    await expectAccessible(page, '动态详情')
   })
 
   test('the detail lists the first page of the comments', async ({ page }) => {
@@ -189,5 +192,6 @@ test.describe('my feeds', () => {
     await expect(cards(page)).toHaveCount(mine.items.length)
     await expect(cards(page).first()).toContainText(mine.items[0]!.content)
     await expect(topPage(page).getByText('没有相关数据')).toHaveCount(0)
+    await expectAccessible(page, '我的动态')
   })
 })

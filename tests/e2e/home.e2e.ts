@@ -17,6 +17,7 @@ import {
   topPage,
   scrollToBottom,
 } from './fixtures'
+import { expectAccessible } from './accessibility'
 
 const LOGIN_ROUTE = 'pages/apps/modules/user/login'
 const RECOMMEND_PATH = '/v1/feed/default/recommend'
@@ -105,6 +106,7 @@ test.describe('home tab', () => {
     expect(headlines.length).toBeGreaterThan(0)
     await catchOutsideOpenings(page)
     await openHome(page)
+    await expectAccessible(page, '首页')
     const home = topPage(page)
 
     const pictures = home.locator('.van-swipe-item img')
@@ -222,6 +224,7 @@ test.describe('publish hub', () => {
     await openApp(page)
     await tab(page, '发布').click()
     await expect(titleOf(page)).toHaveText('发布')
+    await expectAccessible(page, '发布')
 
     for (const label of ['发动态', '发供应', '发求购', '写专栏']) {
       await topPage(page).getByRole('button', { name: label, exact: true }).click()
@@ -242,6 +245,7 @@ test.describe('quick menu', () => {
     for (const label of ['联系记录', '购买金币', '帮助反馈']) {
       await expect(sheet.getByRole('button', { name: label, exact: true })).toBeVisible()
     }
+    await expectAccessible(page, '快捷菜单')
     await sheet.getByRole('button', { name: '帮助反馈', exact: true }).click()
     await expect(titleOf(page)).toHaveText('登录')
     await expect(topPage(page)).toHaveAttribute('data-route', LOGIN_ROUTE)

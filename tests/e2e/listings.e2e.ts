@@ -24,6 +24,7 @@ import {
   answerTo,
   scrollToBottom,
 } from './fixtures'
+import { expectAccessible } from './accessibility'
 
 /** Not a VIP member, 5 coins: exactly one paid contact. */
 const GRAIN: Account = { account: 'grain@fenuvo.test', password: DEMO_ACCOUNT.password }
@@ -59,7 +60,9 @@ async function pick(page: Page, ...labels: string[]): Promise<void> {
   const picker = page.locator('.linkage-picker').filter({ visible: true })
   await expect(picker).toHaveCount(1)
   const columns = picker.locator('.van-picker-column')
-  for (const [index, label] of labels.entries()) await button(columns.nth(index), label).click()
+  for (const [index, label] of labels.entries()) {
+    await columns.nth(index).getByRole('option', { name: label, exact: true }).click()
+  }
   await button(picker, '确定').click()
   await expect(picker).toHaveCount(0)
 }
@@ -103,6 +106,7 @@ test.describe('listings tab', () => {
     await expect(promotedCards.first()).toContainText(promoted.items[0]!.title)
     const listed = cards(page).filter({ hasNot: topMark(page) })
     await expect(listed).toHaveCount(meta.perPage)
+    await expectAccessible(page, '供求')
 
     const secondPage = answerTo(page, 'POST', '/v1/info/gongqius/filter')
     await scrollToBottom(page)
@@ -117,6 +121,8 @@ test.describe('listings tab', () => {
     await expect(topMark(page).first()).toBeVisible()
 
     await button(topPage(page), '品种').click()
+    await expect(page.locator('.linkage-picker').filter({ visible: true })).toHaveCount(1)
+    await expectAccessible(page, '品种选择')
     const filtered = answerTo(page, 'POST', '/v1/info/gongqius/filter')
     await pick(page, '水果', '苹果')
     const reply = (await (await filtered).json()) as { _meta: { totalCount: number } }
@@ -154,14 +160,16 @@ test.describe('listing detail and contact reveal', () => {
     const othersCards = cards(page)
       .filter({ hasNot: topMark(page) })
       .filter({ hasNotText: GRAIN_NAME })
-    const firstTitle = (await othersCards.nth(0).locator('.gongqiu-card__title').innerText()).trim()
-    const secondTitle = (await othersCards.nth(1).locator('.gongqiu-card__title').innerText()).trim()
+    // A card out of sight is not drawn (content-visibility), so its text is read, not its rendered innerText.
+    const firstTitle = (await othersCards.nth(0).locator('.gongqiu-card__title').textContent())?.trim() ?? ''
+    const secondTitle = (await othersCards.nth(1).locator('.gongqiu-card__title').textContent())?.trim() ?? ''
 
     await othersCards.nth(0).click()
     await expectRoute(page, ROUTES.view, '供求详情')
     const detail = topPage(page)
     await expect(content(page).getByRole('heading', { level: 1 })).toHaveText(firstTitle)
     await expect(detail.getByText(/^\d{3}\*{4}\d{4}$/)).toBeVisible()
+    await expectAccessible(page, '供求详情')
 
     await button(detail, '查看电话').click()
     await expectRoute(page, ROUTES.login, '登录')
@@ -176,6 +184,7 @@ test.describe('listing detail and contact reveal', () => {
     await expect(dialogTitle(page)).toHaveText('提示')
     await expect(dialog(page)).toContainText(granted.message)
     await expect(dialogButton(page, '发布供求')).toBeVisible()
+    await expectAccessible(page, '联系方式对话框')
     await dialogButton(page, '拨打电话').click()
     await expect(dialog(page)).toBeHidden()
     await expect.poll(() => outsideOpenings(page)).toEqual([`tel:${granted.data}`])
@@ -234,11 +243,13 @@ test.describe('publishing', () => {
     await expectRoute(page, ROUTES.create, '发布供求')
     expect((await canCreate).status()).toBe(200)
     const form = topPage(page)
+    await expectAccessible(page, '发布供求')
 
     const chooser = page.waitForEvent('filechooser')
     await form.getByText('+ 请选择图片', { exact: true }).click()
     await (await chooser).setFiles(picture)
     await expect(form.locator('.listing-form__image')).toHaveJSProperty('naturalWidth', 8)
+    await expectAccessible(page, '发布供求 (with a picture)')
 
     await form.getByPlaceholder('填写描述内容,至少10个字符').fill(description)
     await form.getByLabel('手机').fill('13812345678')
@@ -288,12 +299,13 @@ test.describe('my listings', () => {
     await openMyListings(page)
     const offTop = () => cards(page).filter({ has: page.getByRole('button', { name: '置顶', exact: true }) })
 
-    const placedTitle = (await offTop().first().locator('.gongqiu-card__title').innerText()).trim()
+    const placedTitle = (await offTop().first().locator('.gongqiu-card__title').textContent())?.trim() ?? ''
     await button(offTop().first(), '置顶').click()
     await expectRoute(page, ROUTES.top, '置顶供求')
     const form = topPage(page)
     await expect(form.getByRole('heading', { name: '置顶供求信息' })).toBeVisible()
     await expect(form.locator('[data-field="cost"]')).toHaveText(/总价\s*270金币 \/ 30天9折/)
+    await expectAccessible(page, '置顶供求')
     const balanceText = await form.getByText(/^您现在有 \d+ 个金币$/).innerText()
     const balance = Number(/\d+/.exec(balanceText)![0])
     expect(balance).toBeGreaterThanOrEqual(270)
@@ -304,6 +316,7 @@ test.describe('my listings', () => {
     await expect(toast(page, '置顶成功')).toBeVisible()
     await expect(topPage(page).getByText('置顶状态', { exact: true })).toBeVisible()
     await expect(content(page).getByRole('heading', { level: 2 })).toHaveText(placedTitle)
+    await expectAccessible(page, '置顶状态')
 
     await button(topPage(page), '返回我的供求').click()
     await expectRoute(page, ROUTES.mine, '我的供求')
@@ -318,6 +331,7 @@ test.describe('my listings', () => {
     await loginByStorage(page, server)
     await openApp(page)
     await openMyListings(page)
+    await expectAccessible(page, '我的供求')
 
     await button(cards(page).first(), '刷新').click()
     await expect(dialogTitle(page)).toHaveText('刷新信息发布时间')
@@ -333,7 +347,7 @@ test.describe('my listings', () => {
 
     const count = await cards(page).count()
     const last = cards(page).last()
-    const title = (await last.locator('.gongqiu-card__title').innerText()).trim()
+    const title = (await last.locator('.gongqiu-card__title').textContent())?.trim() ?? ''
     await button(last, '删除').click()
     await expect(dialog(page)).toContainText('确认删除吗')
     const removal = page.waitForResponse(
@@ -378,6 +392,7 @@ test.describe('viewed contacts', () => {
     await expect(boxes.first()).toContainText(/查看\d+次/)
     expect(reply.items.some((log) => log.is_buy)).toBe(true)
     expect(reply.items.some((log) => !log.is_buy)).toBe(true)
+    await expectAccessible(page, '已查看的联系方式')
 
     await followLink(page, '点击购买')
     await followLink(page, '查看电话')

@@ -22,6 +22,7 @@ import {
   expectRoute,
   answerTo,
 } from './fixtures'
+import { expectAccessible } from './accessibility'
 
 const account = (email: string): Account => ({ account: email, password: DEMO_ACCOUNT.password })
 /** 5 coins, not a VIP member: exactly one paid contact. */
@@ -90,6 +91,7 @@ async function openFromMe(page: Page, label: string, route: string, title: strin
 /** On the coin purchase page: picks a pack, taps "立即购买" and waits for the pay sheet. */
 async function orderPack(page: Page, packName: string): Promise<{ id: number }> {
   await expectRoute(page, ROUTES.buy, '购买金币')
+  await expectAccessible(page, '购买金币')
   const buyPage = topPage(page)
   const pack = buyPage.getByRole('radio', { name: radioName(packName) })
   await pack.click()
@@ -101,6 +103,7 @@ async function orderPack(page: Page, packName: string): Promise<{ id: number }> 
   const order = (await reply.json()) as { status: string; id: number }
   expect(order.status).toBe('success')
   await expect(paySheet(page)).toBeVisible()
+  await expectAccessible(page, '支付宝收银台')
   await expect(paySheet(page)).toContainText('支付宝收银台（沙箱）')
   await expect(paySheet(page)).toContainText(`order_id=${order.id}&`)
   return order
@@ -187,6 +190,7 @@ test.describe('buying coins', () => {
     const coinsPage = topPage(page)
     await expect(coinsPage.locator('.my-coins__total')).toHaveText(String(balance))
     await expect(coinsPage.getByText('金币记录', { exact: true })).toBeVisible()
+    await expectAccessible(page, '我的金币')
 
     await button(coinsPage, '购买金币').click()
     await orderPack(page, '50个金币')
@@ -231,6 +235,7 @@ test.describe('buying VIP', () => {
     const vipBlock = content(page).locator('.vip-grade').filter({ hasText: 'VIP会员' })
     await expect(vipBlock.locator('.rich-text li').first()).toBeVisible()
     await expect(vipBlock.getByText('已享此权益')).toHaveCount(0)
+    await expectAccessible(page, '会员VIP')
 
     const check = answerTo(page, 'POST', '/v1/merit/grade/has')
     await button(vipBlock, '购买').click()
@@ -242,6 +247,7 @@ test.describe('buying VIP', () => {
     await expect(quarter).toContainText('400.00元')
     await quarter.click()
     await expect(quarter).toHaveAttribute('aria-checked', 'true')
+    await expectAccessible(page, '购买VIP')
 
     const ordered = answerTo(page, 'POST', '/v1/merit/grade/buy')
     await button(buyPage, '立即购买').click()
@@ -249,6 +255,7 @@ test.describe('buying VIP', () => {
     await expect(toast(page, '订单创建成功')).toBeVisible()
     await expectRoute(page, ROUTES.payment, '付款')
     await expect(topPage(page).getByText('￥400.00')).toBeVisible()
+    await expectAccessible(page, '付款 (with the wallet sheet)')
     // The payment page starts the wallet by itself.
     await expect(paySheet(page)).toContainText(`order_id=${id}&amount=40000&`)
     await confirmPayment(page)
@@ -285,14 +292,17 @@ test.describe('my orders', () => {
     const newerRow = orderRows(page).first()
     await expect(newerRow).toContainText('￥45.00')
     await expect(newerRow.locator('.order-row__action')).toHaveText(['删除', '付款', '详情'])
+    await expectAccessible(page, '我的订单')
 
     // The older order: its detail, then its payment from there.
     await button(orderRows(page).nth(1), '详情').click()
     await expectRoute(page, ROUTES.order, '订单详情')
     await expect(topPage(page).getByText('10个金币', { exact: true })).toBeVisible()
+    await expectAccessible(page, '订单详情')
     await button(topPage(page), '付款').click()
     await expectRoute(page, ROUTES.payment, '付款')
     await expect(paySheet(page)).toBeHidden()
+    await expectAccessible(page, '付款')
     await button(topPage(page), '立即支付').click()
     await expect(paySheet(page)).toContainText(`order_id=${older}&`)
     await confirmPayment(page)

@@ -6,6 +6,7 @@
  */
 import type { Page } from '@playwright/test'
 import { expect, loginByStorage, openApp, tab, test, topPage, expectRoute, scrollToBottom } from './fixtures'
+import { expectAccessible } from './accessibility'
 
 const ROUTES = {
   events: 'pages/apps/modules/event/index',
@@ -88,6 +89,7 @@ test.describe('events', () => {
     await expect(top).toContainText(`${item.start_time_date} - ${item.end_time_date}`)
     await expect(top).toContainText(item.address)
     await expect(top).toContainText(item.schedule_label)
+    await expectAccessible(page, '会展')
 
     const asked: string[] = []
     page.on('request', (request) => {
@@ -123,6 +125,7 @@ test.describe('events', () => {
     }
     // The small picture keeps the size its HTML gives it.
     expect(await pictures.nth(1).evaluate((img) => img.getBoundingClientRect().width)).toBe(300)
+    await expectAccessible(page, '活动详情')
   })
 })
 
@@ -145,6 +148,7 @@ test.describe('favourites and friends', () => {
     await expect(favouriteRows(page).locator('.favorite-view__content')).toHaveText(items.map((item) => item.content))
     await expect(topPage(page).getByText('没有相关数据')).toHaveCount(0)
     const rowOf = (item: FavoriteItem) => favouriteRows(page).nth(items.indexOf(item))
+    await expectAccessible(page, '我的收藏')
 
     const listing = items.find((item) => item.obj_type === 6)!
     await rowOf(listing).click()
@@ -197,5 +201,6 @@ test.describe('favourites and friends', () => {
     await expect
       .poll(() => avatars.first().evaluate((img) => (img as HTMLImageElement).naturalWidth))
       .toBeGreaterThan(0)
+    await expectAccessible(page, '我的好友')
   })
 })

@@ -19,6 +19,7 @@ import {
   topPage,
   type RunningServer,
 } from './fixtures'
+import { expectAccessible } from './accessibility'
 
 const TABS = [
   { label: '首页', title: 'Fenuvo', route: 'pages/apps/sites/fenu/index' },
@@ -66,6 +67,7 @@ test.describe('start-up without an update', () => {
       await expect(selectedTab(page)).toHaveText(current.label)
       await expect(topPage(page)).toHaveAttribute('data-route', current.route)
       await expect(backControl(page)).toHaveCount(0)
+      await expectAccessible(page, current.label)
     }
   })
 
@@ -76,12 +78,14 @@ test.describe('start-up without an update', () => {
 
     await topPage(page).getByText('设置', { exact: true }).click()
     await expect(titleOf(page)).toHaveText('在线帮助')
+    await expectAccessible(page, '在线帮助')
     // Pushed pages cover the tab bar and carry the back control.
     await expect(tabBar(page)).toHaveCount(0)
     await expect(backControl(page)).toBeVisible()
 
     await topPage(page).getByText('关于我们', { exact: true }).click()
     await expect(titleOf(page)).toHaveText('关于我们')
+    await expectAccessible(page, '关于我们')
 
     // The browser's back button goes back one page.
     await page.goBack()

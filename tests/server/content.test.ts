@@ -1,41 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Advert } from '@contract/adverts'
+import type { CommentItem } from '@contract/comments'
+import type { FeedItem } from '@contract/feeds'
+import type { PageEnvelope as Page } from '@contract/paging'
 import { startTestServer, type TestServer } from './helpers'
-
-interface Advert {
-  image: string
-  colorClass: string
-  title: string
-  type: string
-  obj_type: number | null
-  obj_id: number | null
-  url: string
-}
-
-interface FeedItem {
-  id: number
-  obj_type: number
-  obj_id: number
-  action_label: string
-  content: string
-  content_length: number
-  images_count: number
-  images: Array<{ url: string }>
-  relative_time: string
-  is_digg: boolean
-  author_profile: { avatar: string; is_vip: boolean; displayName: string }
-}
-
-interface CommentItem {
-  id: number
-  content: string
-  relative_time: string
-  author_profile: { avatar: string; displayName: string }
-}
-
-interface Page<T> {
-  items: T[]
-  _meta: { currentPage: number; pageCount: number; perPage: number; totalCount: number }
-}
 
 let server: TestServer
 let token: string

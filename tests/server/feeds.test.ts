@@ -1,33 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { issueToken } from '../../server/src/http/auth'
+import type { FeedDetail, FeedItem } from '@contract/feeds'
+import type { PageEnvelope as Page } from '@contract/paging'
 import { startTestServer, type TestServer } from './helpers'
-
-interface FeedItem {
-  id: number
-  obj_type: number
-  obj_id: number
-  content: string
-  images_count: number
-  images: Array<{ url: string }>
-  relative_time: string
-  is_digg: boolean
-  author_profile: { avatar: string; is_vip: boolean; displayName: string }
-}
-
-interface FeedDetail {
-  id: number
-  content: string
-  relative_time: string
-  images_count: number
-  images: Array<{ url: string }>
-  url: string
-  profile: { avatar: string; is_vip: boolean; display_name: string }
-}
-
-interface Page<T> {
-  items: T[]
-  _meta: { currentPage: number; pageCount: number; perPage: number; totalCount: number }
-}
 
 let server: TestServer
 let token: string

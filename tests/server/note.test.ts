@@ -1,46 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_USERS } from '../../server/src/db/seeds/users'
 import { FEED_DAILY_LIMIT } from '../../server/src/feeds/posting'
+import type { FeedDetail } from '@contract/feeds'
+import type { UploadedFile } from '@contract/files'
+import type { NoteDetail, NoteItem } from '@contract/notes'
+import type { PageEnvelope as Page } from '@contract/paging'
 import { startTestServer, type TestServer } from './helpers'
-
-interface Page<T> {
-  items: T[]
-  _meta: { currentPage: number; pageCount: number; perPage: number; totalCount: number }
-}
-
-interface NoteItem {
-  id: number
-  title: string
-  desc: string
-  create_time_relative: string
-  is_digg: boolean
-  profile: { avatar: string; is_vip: boolean; display_name: string }
-}
-
-interface NoteDetail {
-  id: number
-  title: string
-  desc: string
-  thumb: string
-  content: string
-  create_time_relative: string
-  profile: { avatar: string; is_vip: boolean; display_name: string }
-}
-
-interface UploadedFile {
-  id: number
-  path: string
-  url: string
-  delete_url: string
-  [field: string]: unknown
-}
-
-interface FeedDetail {
-  id: number
-  content: string
-  images_count: number
-  images: Array<{ url: string }>
-}
 
 // Demo users by index: 0 and 3 are VIP members, 2 and 5 are not.
 const VIP = 0

@@ -3,36 +3,10 @@ import type { FastifyRequest } from 'fastify'
 import { issueToken } from '../../server/src/http/auth'
 import { withFileAddresses } from '../../server/src/http/files'
 import { scheduleLabel } from '../../server/src/routes/event'
+import type { EventDetail, EventPage } from '@contract/events'
+import type { FavoritePage } from '@contract/favourites'
+import type { FriendPage } from '@contract/friends'
 import { startTestServer, type TestServer } from './helpers'
-
-interface EventItem {
-  id: number
-  title: string
-  start_time_date: string
-  end_time_date: string
-  address: string
-  schedule_label: string
-  content?: string
-}
-
-interface FavoriteItem {
-  obj_type: number
-  obj_id: number
-  from_url: string
-  content: string
-  relative_time: string
-}
-
-interface FriendItem {
-  id: number
-  avatar: string
-  displayName: string
-}
-
-interface Page<T> {
-  items: T[]
-  _meta: { currentPage: number; pageCount: number; perPage: number; totalCount: number }
-}
 
 let server: TestServer
 let token: string
@@ -68,9 +42,9 @@ describe('event list', () => {
   it('pages through every event newest first, without a token, and without the content', async () => {
     const total = count('SELECT COUNT(*) FROM events')
     expect(total).toBeGreaterThan(20)
-    const first = (await get('/v1/event/activity?page=1&sort=-id&access-token=null')).json<Page<EventItem>>()
+    const first = (await get('/v1/event/activity?page=1&sort=-id&access-token=null')).json<EventPage>()
     expect(first._meta).toEqual({ currentPage: 1, pageCount: Math.ceil(total / 20), perPage: 20, totalCount: total })
-    const second = (await get('/v1/event/activity?page=2&sort=-id')).json<Page<EventItem>>()
+    const second = (await get('/v1/event/activity?page=2&sort=-id')).json<EventPage>()
     const ids = [...first.items, ...second.items].map((item) => item.id)
     expect(ids).toHaveLength(total)
     expect(ids).toEqual([...ids].sort((a, b) => b - a))
@@ -86,8 +60,8 @@ describe('event list', () => {
 
   it('seeds events that are coming, running and over', async () => {
     const all = [
-      ...(await get('/v1/event/activity?page=1')).json<Page<EventItem>>().items,
-      ...(await get('/v1/event/activity?page=2')).json<Page<EventItem>>().items,
+      ...(await get('/v1/event/activity?page=1')).json<EventPage>().items,
+      ...(await get('/v1/event/activity?page=2')).json<EventPage>().items,
     ]
     expect(new Set(all.map((item) => item.schedule_label))).toEqual(new Set(['未开始', '进行中', '已结束']))
   })
@@ -111,7 +85,7 @@ describe('event detail', () => {
     const id = count('SELECT MAX(id) FROM events')
     const response = await get(`/v1/event/activity/${id}?access-token=${token}`)
     expect(response.statusCode).toBe(200)
-    const item = response.json<EventItem>()
+    const item = response.json<EventDetail>()
     expect(item.id).toBe(id)
     expect(item.title).not.toBe('')
     const sources = [...item.content!.matchAll(/<img src="([^"]+)"/g)].map((match) => match[1]!)
@@ -161,7 +135,7 @@ describe('my favourites', () => {
   })
 
   it("lists the demo user's own favourites newest first", async () => {
-    const page = (await favorites(token)).json<Page<FavoriteItem>>()
+    const page = (await favorites(token)).json<FavoritePage>()
     const userId = count("SELECT id FROM users WHERE email = 'demo@fenuvo.test'")
     expect(page._meta.totalCount).toBe(count('SELECT COUNT(*) FROM favorites WHERE user_id = ?', userId))
     expect(page.items).toHaveLength(page._meta.totalCount)
@@ -178,7 +152,7 @@ describe('my favourites', () => {
   })
 
   it('points at listings and posted feeds that open, and outside pages by their address', async () => {
-    const { items } = (await favorites(token)).json<Page<FavoriteItem>>()
+    const { items } = (await favorites(token)).json<FavoritePage>()
     const detailOf: Record<number, (id: number) => string> = {
       6: (id) => `/v1/info/gongqius/${id}`,
       0: (id) => `/v1/feed/default/${id}`,
@@ -197,11 +171,11 @@ describe('my favourites', () => {
   })
 
   it("gives no user another's favourites, and an empty page to a user without any", async () => {
-    const other = (await favorites(await server.login(1))).json<Page<FavoriteItem>>()
-    const mine = (await favorites(token)).json<Page<FavoriteItem>>()
+    const other = (await favorites(await server.login(1))).json<FavoritePage>()
+    const mine = (await favorites(token)).json<FavoritePage>()
     expect(other.items.length).toBeGreaterThan(0)
     expect(other.items.map((item) => item.content)).not.toEqual(mine.items.map((item) => item.content))
-    const fresh = (await favorites(newUser('nofav@fenuvo.test').token)).json<Page<FavoriteItem>>()
+    const fresh = (await favorites(newUser('nofav@fenuvo.test').token)).json<FavoritePage>()
     expect(fresh).toEqual({ items: [], _meta: { currentPage: 1, pageCount: 0, perPage: 20, totalCount: 0 } })
   })
 })
@@ -218,7 +192,7 @@ describe('my friends', () => {
   })
 
   it('lists the demo users who are friends of the demo user, with picture and name', async () => {
-    const page = (await friendsOf(token)).json<Page<FriendItem>>()
+    const page = (await friendsOf(token)).json<FriendPage>()
     expect(page._meta).toMatchObject({ currentPage: 1, pageCount: 1, perPage: 1000 })
     expect(page._meta.totalCount).toBe(page.items.length)
     expect(page.items.map((item) => item.displayName).sort()).toEqual(
@@ -232,7 +206,7 @@ describe('my friends', () => {
 
   it('lists each friendship on both sides', async () => {
     const demoId = count("SELECT id FROM users WHERE email = 'demo@fenuvo.test'")
-    const orchard = (await friendsOf(await server.login(1))).json<Page<FriendItem>>()
+    const orchard = (await friendsOf(await server.login(1))).json<FriendPage>()
     expect(orchard.items.map((item) => item.id)).toContain(demoId)
     expect(orchard.items.map((item) => item.displayName)).toContain('绿野农场')
   })
@@ -250,12 +224,12 @@ describe('my friends', () => {
         befriend.run(user.id, id)
       }
     })()
-    const first = (await friendsOf(user.token)).json<Page<FriendItem>>()
+    const first = (await friendsOf(user.token)).json<FriendPage>()
     expect(first._meta).toEqual({ currentPage: 1, pageCount: 2, perPage: 1000, totalCount: 1001 })
     expect(first.items).toHaveLength(1000)
     // Newest friendship first, and no picture stands as the default one.
     expect(first.items[0]).toMatchObject({ displayName: '朋友1001', avatar: '/static/images/user.png' })
-    const second = (await friendsOf(user.token, 'page=2&per-page=1000&sort=-id')).json<Page<FriendItem>>()
+    const second = (await friendsOf(user.token, 'page=2&per-page=1000&sort=-id')).json<FriendPage>()
     expect(second.items.map((item) => item.displayName)).toEqual(['朋友1'])
   })
 
@@ -264,7 +238,7 @@ describe('my friends', () => {
   })
 
   it('answers an empty list to a user without friends', async () => {
-    const page = (await friendsOf(newUser('alone@fenuvo.test').token)).json<Page<FriendItem>>()
+    const page = (await friendsOf(newUser('alone@fenuvo.test').token)).json<FriendPage>()
     expect(page).toEqual({ items: [], _meta: { currentPage: 1, pageCount: 0, perPage: 1000, totalCount: 0 } })
   })
 })

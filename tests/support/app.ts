@@ -66,7 +66,8 @@ export async function openApp(
   })
   opened = wrapper
   await flushPromises()
-  const top = () => wrapper.find(`[data-route="${currentPage()?.route}"]:not([style*="display: none"])`)
+  const top = () =>
+    wrapper.find(`[data-route="${currentPage()?.route}"]:not([style*="display: none"]):not(.page-view--resting)`)
   return {
     platform,
     wrapper,

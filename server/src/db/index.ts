@@ -8,6 +8,7 @@ import { join } from 'node:path'
 import { PRIVATE_FILE, PRIVATE_FOLDER } from '../fileModes'
 import { SCHEMA } from './schema'
 import { seedDatabase } from './seed'
+import { upgradeAndCreate } from './upgrades'
 
 export type Db = Database.Database
 
@@ -31,7 +32,7 @@ export function openDatabase({ dataDir, filesDir, seed = true }: OpenOptions): D
     db.pragma('journal_mode = WAL')
   }
   db.pragma('foreign_keys = ON')
-  db.exec(SCHEMA.join('\n'))
+  upgradeAndCreate(db, SCHEMA.join('\n'))
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get()
   if (seed && !seeded) {
     db.transaction(() => {

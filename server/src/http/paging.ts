@@ -1,30 +1,22 @@
-/** The page envelope of list replies: `items` and `_meta`, and the bounds of the paging values. */
+/** The page envelope of list replies (`items` and `_meta`) for the page the query asks for, and paging refusals. */
+import type { Statement } from 'better-sqlite3'
 import type { FastifySchemaValidationError } from 'fastify'
+import { DEFAULT_PER_PAGE, MAX_PER_PAGE, pageFields, type PageEnvelope } from '@contract/paging'
 import type { Db } from '../db'
+import { cachedStatement } from '../db/statements'
 
+export type { PageEnvelope as Page } from '@contract/paging'
+export { MAX_PER_PAGE }
+
+/** The page fields of a list call's query, as the route's schema lets them through. */
 export interface PageQuery {
-  page?: unknown
-  'per-page'?: unknown
+  page?: number
+  'per-page'?: number
 }
 
-export interface Page<T> {
-  items: T[]
-  _meta: { currentPage: number; pageCount: number; perPage: number; totalCount: number }
-}
-
-/** The most rows a page holds, unless a list allows more. */
-export const MAX_PER_PAGE = 50
-/** Far past the last page of any list; bounds the row offset that a page number makes. */
-export const MAX_PAGE = 100_000
-
-/** The paging query of a list; `maxPerPage` for a list that the app asks for whole. */
-export const pageQuerySchema = (maxPerPage = MAX_PER_PAGE) =>
-  ({
-    page: { type: 'integer', minimum: 1, maximum: MAX_PAGE, default: 1 },
-    'per-page': { type: 'integer', minimum: 1, maximum: maxPerPage, default: 20 },
-  }) as const
-
-export const PAGE_QUERY_SCHEMA = pageQuerySchema()
+/** The page query's schema fields, for the routes that do not take their query from the contract yet. */
+export const pageQuerySchema = pageFields
+export const PAGE_QUERY_SCHEMA = pageFields()
 
 const PAGING_FIELDS: Record<string, string> = { '/page': '页码', '/per-page': '每页条数' }
 
@@ -38,28 +30,60 @@ export function pagingRefusal(errors: FastifySchemaValidationError[]): string | 
 
 export function pageNumbers(query: PageQuery, maxPerPage = MAX_PER_PAGE): { page: number; perPage: number } {
   const page = Math.max(1, Number(query.page) || 1)
-  const perPage = Math.min(maxPerPage, Math.max(1, Number(query['per-page']) || 20))
+  const perPage = Math.min(maxPerPage, Math.max(1, Number(query['per-page']) || DEFAULT_PER_PAGE))
   return { page, perPage }
 }
 
+/** The envelope of one page of a list of `total` rows. */
+export function pageEnvelope<T>(items: T[], page: number, perPage: number, total: number): PageEnvelope<T> {
+  return { items, _meta: { currentPage: page, pageCount: Math.ceil(total / perPage), perPage, totalCount: total } }
+}
+
+interface Total {
+  total: number
+}
+
+/** A list's two prepared statements: its count, and its rows with LIMIT and OFFSET as the last two parameters. */
+export interface PagedList<Params extends unknown[], Row> {
+  count: Statement<Params, Total>
+  rows: Statement<[...Params, number, number], Row>
+}
+
+/** Prepares a list: `count` counts the rows that `list` (without LIMIT) selects, with the same parameters. */
+export function pagedList<Params extends unknown[], Row>(
+  db: Db,
+  sql: { count: string; list: string },
+): PagedList<Params, Row> {
+  return {
+    count: cachedStatement<Params, Total>(db, sql.count),
+    rows: cachedStatement<[...Params, number, number], Row>(db, `${sql.list} LIMIT ? OFFSET ?`),
+  }
+}
+
 /**
- * Runs `listSql` (without LIMIT) for one page. `countSql` counts the same rows.
- * Both take the same parameters. `maxPerPage` lifts the page size limit for
+ * One page of a prepared list. `maxPerPage` lifts the page size limit for
  * lists that the app asks for whole (the friends list).
  */
+export function readPage<Params extends unknown[], Row, T>(
+  list: PagedList<Params, Row>,
+  params: Params,
+  query: PageQuery,
+  toItem: (row: Row) => T,
+  maxPerPage = MAX_PER_PAGE,
+): PageEnvelope<T> {
+  const { page, perPage } = pageNumbers(query, maxPerPage)
+  const total = list.count.get(...params)?.total ?? 0
+  const rows = list.rows.all(...params, perPage, (page - 1) * perPage)
+  return pageEnvelope(rows.map(toItem), page, perPage, total)
+}
+
+/** One page of a list whose SQL is put together per request; its statements are kept per text. */
 export function paginate<Row, T>(
   db: Db,
   sql: { count: string; list: string; params?: unknown[] },
   query: PageQuery,
   toItem: (row: Row) => T,
   maxPerPage = MAX_PER_PAGE,
-): Page<T> {
-  const { page, perPage } = pageNumbers(query, maxPerPage)
-  const params = sql.params ?? []
-  const { total } = db.prepare(sql.count).get(...params) as { total: number }
-  const rows = db.prepare(`${sql.list} LIMIT ? OFFSET ?`).all(...params, perPage, (page - 1) * perPage) as Row[]
-  return {
-    items: rows.map(toItem),
-    _meta: { currentPage: page, pageCount: Math.ceil(total / perPage), perPage, totalCount: total },
-  }
+): PageEnvelope<T> {
+  return readPage(pagedList<unknown[], Row>(db, sql), sql.params ?? [], query, toItem, maxPerPage)
 }

@@ -2,17 +2,23 @@
  * The listing filter shared by the listings tab and a category's listings:
  * which listings a body of `subjectId`, `districtId` and `type` selects, and
  * the page of them that both filter calls answer.
+ *
+ * Each filter is one range of one index in list order (see the listings
+ * table), its total is one row of `gongqiu_counts`, and a page first pages
+ * through the index alone, then reads only its own rows: the cost of a page
+ * does not grow with the number of listings.
  */
 import type { FastifyRequest } from 'fastify'
 import type { Db } from '../db'
-import { paginate, type PageQuery } from '../http/paging'
-import { LISTING_COUNT, LISTING_SELECT, listingRecord, NEWEST_FIRST, type ListingRow } from './record'
+import { cachedStatement as statement } from '../db/statements'
+import { pageEnvelope, pageNumbers, type PageQuery } from '../http/paging'
+import { LISTING_LIST_SELECT, listingListRecord, NEWEST_FIRST, type ListingListRow } from './record'
 
 /** Ids as a filter body or path names them: 0 means any. */
 export const ID_RANGE = { type: 'integer', minimum: 0, maximum: 2147483647 } as const
 
 /** Listings of a subject, or of every subject under a category when the id is a category's. Takes the id twice. */
-export const SUBJECT_MATCH = '(g.subject_id = ? OR g.subject_id IN (SELECT id FROM subjects WHERE parent_id = ?))'
+export const SUBJECT_MATCH = '(g.subject_id = ? OR g.category_id = ?)'
 
 export interface FilterBody {
   districtId?: number
@@ -35,32 +41,84 @@ export const FILTER_BODY_SCHEMA = {
   },
 } as const
 
-/** WHERE clause of the filter; 0 and "" leave a field open. A district may be a city or a whole province. */
-export function filterClause(body: FilterBody): { where: string; params: unknown[] } {
+/** A filter as the queries take it: the kind ('' any) and the ids of its keys (0 any). */
+export interface FilterKeys {
+  kind: '' | 'gong' | 'qiu'
+  subjectId: number
+  districtId: number
+}
+
+export function filterKeys(body: FilterBody): FilterKeys {
+  return {
+    kind: body.type === 'gong' || body.type === 'qiu' ? body.type : '',
+    subjectId: body.subjectId ?? 0,
+    districtId: body.districtId ?? 0,
+  }
+}
+
+/**
+ * WHERE clause of the filter, written so that one index serves it. A subject
+ * id names a subject or a whole category, a district id a city or a whole
+ * province; which one is looked up, so that the clause names one column.
+ */
+export function filterClause(db: Db, keys: FilterKeys): { where: string; params: unknown[] } {
   const clauses: string[] = []
   const params: unknown[] = []
-  if (body.type === 'gong' || body.type === 'qiu') {
+  if (keys.kind) {
     clauses.push('g.type = ?')
-    params.push(body.type)
+    params.push(keys.kind)
   }
-  if (body.subjectId) {
-    clauses.push(SUBJECT_MATCH)
-    params.push(body.subjectId, body.subjectId)
+  if (keys.subjectId) {
+    const subject = statement(db, 'SELECT parent_id FROM subjects WHERE id = ?').get(keys.subjectId) as
+      { parent_id: number | null } | undefined
+    clauses.push(subject && subject.parent_id === null ? 'g.category_id = ?' : 'g.subject_id = ?')
+    params.push(keys.subjectId)
   }
-  if (body.districtId) {
-    clauses.push('(g.city_id = ? OR g.province_id = ?)')
-    params.push(body.districtId, body.districtId)
+  if (keys.districtId) {
+    const district = statement(db, 'SELECT level FROM districts WHERE id = ?').get(keys.districtId) as
+      { level: number } | undefined
+    // A province that stands as its own city is stored once, as a province: its listings name it twice.
+    clauses.push(district?.level === 1 ? 'g.province_id = ?' : 'g.city_id = ?')
+    params.push(keys.districtId)
   }
   return { where: clauses.length ? `WHERE ${clauses.join(' AND ')}` : '', params }
 }
 
+/** The statement that pages through the ids of the filter's listings, newest refresh first. */
+export function filterIdsSql(where: string): string {
+  return `SELECT g.id FROM gongqiu g ${where} ${NEWEST_FIRST} LIMIT ? OFFSET ?`
+}
+
+/** How many listings the filter selects, kept by the listings table's triggers. */
+function filterTotal(db: Db, keys: FilterKeys): number {
+  const row = statement(
+    db,
+    'SELECT total FROM gongqiu_counts WHERE kind = ? AND subject_key = ? AND district_key = ?',
+  ).get(keys.kind, keys.subjectId, keys.districtId) as { total: number } | undefined
+  return row?.total ?? 0
+}
+
+/** The list rows of these ids, in the order of the ids. */
+function rowsInOrder(db: Db, ids: number[]): ListingListRow[] {
+  if (!ids.length) return []
+  const rows = statement(db, `${LISTING_LIST_SELECT} WHERE g.id IN (SELECT value FROM json_each(?))`).all(
+    JSON.stringify(ids),
+  ) as ListingListRow[]
+  const byId = new Map(rows.map((row) => [row.id, row]))
+  return ids.flatMap((id) => byId.get(id) ?? [])
+}
+
 /** One page of the filtered listings, newest refresh first, each under `entry`. */
 export function filteredListings(db: Db, request: FastifyRequest, body: FilterBody, query: PageQuery) {
-  const { where, params } = filterClause(body)
-  return paginate(
-    db,
-    { count: `${LISTING_COUNT} ${where}`, list: `${LISTING_SELECT} ${where} ${NEWEST_FIRST}`, params },
-    query,
-    (row: ListingRow) => ({ entry: listingRecord(request, row) }),
-  )
+  const { page, perPage } = pageNumbers(query)
+  const keys = filterKeys(body)
+  const total = filterTotal(db, keys)
+  const offset = (page - 1) * perPage
+  let ids: number[] = []
+  if (offset < total) {
+    const { where, params } = filterClause(db, keys)
+    ids = (statement(db, filterIdsSql(where)).all(...params, perPage, offset) as { id: number }[]).map((row) => row.id)
+  }
+  const items = rowsInOrder(db, ids).map((row) => ({ entry: listingListRecord(request, row) }))
+  return pageEnvelope(items, page, perPage, total)
 }

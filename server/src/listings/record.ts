@@ -8,14 +8,12 @@ export type ListingType = 'gong' | 'qiu'
 
 export const TYPE_LABELS: Record<ListingType, string> = { gong: '供应', qiu: '求购' }
 
-/** A `gongqiu` row joined with the names its record shows and the poster's profile fields. */
-export interface ListingRow {
+/** A `gongqiu` row as lists read it, joined with the names its record shows and the poster's profile fields. */
+export interface ListingListRow {
   id: number
   user_id: number
   type: ListingType
   title: string
-  description: string
-  content: string
   image: string | null
   price: number
   phone_number: string
@@ -34,17 +32,29 @@ export interface ListingRow {
   vip_end: number | null
 }
 
-/** Selects `ListingRow`s; callers add WHERE, ORDER BY and their parameters. */
-export const LISTING_SELECT = `
-  SELECT g.id, g.user_id, g.type, g.title, g.description, g.content, g.image, g.price, g.phone_number,
+/** The row of the detail: with the texts that only the detail page shows. */
+export interface ListingRow extends ListingListRow {
+  description: string
+  content: string
+}
+
+const LIST_COLUMNS = `g.id, g.user_id, g.type, g.title, g.image, g.price, g.phone_number,
          g.subject_id, g.province_id, g.city_id, g.view_num, g.created_at, g.refreshed_at,
          s.name AS subject_name, p.name AS province_name, c.name AS city_name,
-         u.display_name, u.avatar, u.vip_start, u.vip_end
+         u.display_name, u.avatar, u.vip_start, u.vip_end`
+
+const LISTING_JOINS = `
   FROM gongqiu g
   JOIN subjects s ON s.id = g.subject_id
   JOIN districts p ON p.id = g.province_id
   JOIN districts c ON c.id = g.city_id
   JOIN users u ON u.id = g.user_id`
+
+/** Selects `ListingListRow`s; callers add WHERE, ORDER BY and their parameters. */
+export const LISTING_LIST_SELECT = `SELECT ${LIST_COLUMNS} ${LISTING_JOINS}`
+
+/** Selects `ListingRow`s, for the detail; callers add WHERE and its parameters. */
+export const LISTING_SELECT = `SELECT ${LIST_COLUMNS}, g.description, g.content ${LISTING_JOINS}`
 
 /** The same rows as `LISTING_SELECT`, counted. */
 export const LISTING_COUNT = 'SELECT COUNT(*) AS total FROM gongqiu g'
@@ -90,15 +100,16 @@ export function descriptionHtml(description: string): string {
     .join('')
 }
 
-/** The plain listing record; `is_top`, `related` and `top` are added on request by the caller. */
-export function listingRecord(request: FastifyRequest, row: ListingRow) {
+/**
+ * The listing record as lists carry it: what the listing card reads, without
+ * the description and its HTML, which only the detail page shows.
+ */
+export function listingListRecord(request: FastifyRequest, row: ListingListRow) {
   const picture = row.image ? fileUrl(request, row.image) : ''
   return {
     id: row.id,
     type: row.type,
     title: row.title,
-    description: row.description,
-    content: row.content,
     image: picture || null,
     thumbnail: picture,
     price: row.price,
@@ -113,4 +124,10 @@ export function listingRecord(request: FastifyRequest, row: ListingRow) {
   }
 }
 
+/** The whole listing record, of the detail; `is_top`, `related` and `top` are added on request by the caller. */
+export function listingRecord(request: FastifyRequest, row: ListingRow) {
+  return { ...listingListRecord(request, row), description: row.description, content: row.content }
+}
+
+export type ListingListRecord = ReturnType<typeof listingListRecord>
 export type ListingRecord = ReturnType<typeof listingRecord>

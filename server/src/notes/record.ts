@@ -5,31 +5,16 @@
 import type { FastifyRequest } from 'fastify'
 import type { Db } from '../db'
 import { fileUrl, withFileAddresses } from '../http/files'
-import { detailProfile, type ProfileSource } from '../http/profile'
+import { detailProfile } from '../http/profile'
 import { relativeTime } from '../http/time'
+import { likedBy } from '../likes/repository'
 import type { NoteSearch } from '../routes/search'
-import { likedBy } from '../routes/thumbs'
+import { NOTE_TYPE, noteRepository, type NoteRow } from './repository'
 
-/** Columns have the object type code 2. */
-export const NOTE_TYPE = 2
+export { NOTE_TYPE, type NoteRow }
+
 /** Characters of the text that the summary under a title shows. */
 const SUMMARY_LENGTH = 60
-
-export interface NoteRow extends ProfileSource {
-  id: number
-  user_id: number
-  title: string
-  summary: string
-  content: string
-  thumb: string
-  created_at: number
-}
-
-/** Selects `NoteRow`s; callers add WHERE, ORDER BY and their parameters. */
-export const NOTE_SELECT = `
-  SELECT n.id, n.user_id, n.title, n.summary, n.content, n.thumb, n.created_at,
-         u.display_name, u.avatar, u.vip_start, u.vip_end
-  FROM notes n JOIN users u ON u.id = n.user_id`
 
 /** The column's object key, as likes and comments name it. */
 export const noteKey = (row: Pick<NoteRow, 'id'>) => ({ obj_type: NOTE_TYPE, obj_id: row.id })
@@ -67,6 +52,7 @@ const LIKE = `LIKE ? ESCAPE '\\'`
 
 /** Column hits for the search call: the title, the summary or the article holds the text. */
 export function noteSearch(db: Db): NoteSearch {
+  const notes = noteRepository(db)
   return {
     source: (pattern) => ({
       sql: `SELECT 'note' AS kind, n.id AS id, n.created_at AS at, 1 AS rank FROM notes n
@@ -75,11 +61,9 @@ export function noteSearch(db: Db): NoteSearch {
     }),
     records(request, ids, userId) {
       if (!ids.length) return new Map()
-      const rows = db
-        .prepare(`${NOTE_SELECT} WHERE n.id IN (${ids.map(() => '?').join(', ')})`)
-        .all(...ids) as NoteRow[]
+      const rows = notes.findAll(ids)
       const liked = likedBy(db, userId, rows.map(noteKey))
-      return new Map<number, unknown>(rows.map((row) => [row.id, noteListRecord(request, row, liked(noteKey(row)))]))
+      return new Map(rows.map((row) => [row.id, noteListRecord(request, row, liked(noteKey(row)))]))
     },
   }
 }

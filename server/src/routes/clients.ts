@@ -1,13 +1,14 @@
 /** The launch update check `v1/clients`. */
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import type { ServerContext } from '../context'
+import { ClientQuery, UpdateReply } from '@contract/clients'
+import type { Api, ServerContext } from '../context'
 import { fileUrl } from '../http/files'
+import { replies } from '../http/schemas'
 
 const SAFE_VERSION = /^[A-Za-z0-9._-]+$/
 
-export default function clients(app: FastifyInstance, { settings, filesDir }: ServerContext) {
+export default function clients(app: Api, { settings, filesDir }: ServerContext) {
   const offer = settings.update
   // A demo package to download when an update is offered without an address of its own.
   if (offer && !offer.androidUrl && SAFE_VERSION.test(offer.version)) {
@@ -21,14 +22,7 @@ export default function clients(app: FastifyInstance, { settings, filesDir }: Se
 
   app.get(
     '/v1/clients',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { appid: { type: 'string' }, version: { type: 'integer' }, imei: { type: 'string' } },
-        },
-      },
-    },
+    { schema: { querystring: ClientQuery, response: replies({ 200: UpdateReply }) } },
     async (request) => {
       if (!offer) return { isUpdate: false }
       return {

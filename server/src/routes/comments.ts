@@ -2,60 +2,15 @@
  * Comments on an object named by its key (`obj_type`, `obj_id`): GET
  * `v1/comments` lists them oldest first, POST `v1/comments` adds one.
  */
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { ServerContext } from '../context'
-import { now, type Db } from '../db'
-import { requireUser } from '../http/auth'
+import type { FastifyRequest } from 'fastify'
+import { CommentItem, CommentListQuery, CommentPage, CommentSubmission, MAX_COMMENT_LENGTH } from '@contract/comments'
+import type { Api, ServerContext } from '../context'
+import { commentRepository, type CommentRow } from '../comments/repository'
 import { sendError } from '../http/errors'
-import { PAGE_QUERY_SCHEMA, paginate, type PageQuery } from '../http/paging'
-import { listProfile, type ProfileSource } from '../http/profile'
+import { requireLogin, signedIn } from '../http/login'
+import { listProfile } from '../http/profile'
+import { replies } from '../http/schemas'
 import { relativeTime } from '../http/time'
-
-interface CommentRow extends ProfileSource {
-  id: number
-  content: string
-  created_at: number
-}
-
-interface CommentBody {
-  content: string
-  obj_type: number
-  obj_id: number
-  parent_id: number
-}
-
-type ListQuery = PageQuery & { 'filter[obj_type]': number; 'filter[obj_id]': number }
-
-export const MAX_COMMENT_LENGTH = 500
-
-const COMMENT_COLUMNS = 'c.id, c.content, c.created_at, u.display_name, u.avatar, u.vip_start, u.vip_end'
-
-const LIST_SCHEMA = {
-  querystring: {
-    type: 'object',
-    required: ['filter[obj_type]', 'filter[obj_id]'],
-    properties: {
-      ...PAGE_QUERY_SCHEMA,
-      'filter[obj_type]': { type: 'integer' },
-      'filter[obj_id]': { type: 'integer' },
-      'access-token': { type: 'string' },
-    },
-  },
-} as const
-
-const POST_SCHEMA = {
-  body: {
-    type: 'object',
-    required: ['content', 'obj_type', 'obj_id'],
-    properties: {
-      // The length rule is checked by hand, to answer it in words; this only caps what is read.
-      content: { type: 'string', maxLength: 5000 },
-      obj_type: { type: 'integer', minimum: 0 },
-      obj_id: { type: 'integer', minimum: 1 },
-      parent_id: { type: 'integer', minimum: 0, default: 0 },
-    },
-  },
-} as const
 
 function commentRecord(request: FastifyRequest, row: CommentRow) {
   return {
@@ -66,54 +21,36 @@ function commentRecord(request: FastifyRequest, row: CommentRow) {
   }
 }
 
-/** Tells whether the object can take comments: feeds (0), columns (2) and listings (6). */
-function objectFinder(db: Db): (objType: number, objId: number) => boolean {
-  const statements = new Map([
-    [0, db.prepare('SELECT 1 FROM feeds WHERE id = ?')],
-    [2, db.prepare('SELECT 1 FROM notes WHERE id = ?')],
-    [6, db.prepare('SELECT 1 FROM gongqiu WHERE id = ?')],
-  ])
-  return (objType, objId) => !!statements.get(objType)?.get(objId)
-}
+export default function comments(app: Api, { db }: ServerContext) {
+  const repository = commentRepository(db)
 
-export default function comments(app: FastifyInstance, { db }: ServerContext) {
-  const objectExists = objectFinder(db)
-  const parentOnObject = db.prepare('SELECT 1 FROM comments WHERE id = ? AND obj_type = ? AND obj_id = ?')
-  const insert = db.prepare(
-    'INSERT INTO comments (user_id, obj_type, obj_id, parent_id, content, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  app.get(
+    '/v1/comments',
+    { schema: { querystring: CommentListQuery, response: replies({ 200: CommentPage }) } },
+    async (request) => {
+      const key = { obj_type: request.query['filter[obj_type]'], obj_id: request.query['filter[obj_id]'] }
+      return repository.pageOn(key, request.query, (row) => commentRecord(request, row))
+    },
   )
-  const byId = db.prepare(`SELECT ${COMMENT_COLUMNS} FROM comments c JOIN users u ON u.id = c.user_id WHERE c.id = ?`)
 
-  app.get<{ Querystring: ListQuery }>('/v1/comments', { schema: LIST_SCHEMA }, async (request) => {
-    const key = [request.query['filter[obj_type]'], request.query['filter[obj_id]']]
-    return paginate(
-      db,
-      {
-        count: 'SELECT COUNT(*) AS total FROM comments c WHERE c.obj_type = ? AND c.obj_id = ?',
-        list: `SELECT ${COMMENT_COLUMNS} FROM comments c JOIN users u ON u.id = c.user_id
-               WHERE c.obj_type = ? AND c.obj_id = ? ORDER BY c.created_at, c.id`,
-        params: key,
-      },
-      request.query,
-      (row: CommentRow) => commentRecord(request, row),
-    )
-  })
-
-  app.post<{ Body: CommentBody }>('/v1/comments', { schema: POST_SCHEMA }, async (request, reply) => {
-    const user = requireUser(db, request, reply)
-    if (!user) return reply
-    const { obj_type: objType, obj_id: objId, parent_id: parentId } = request.body
-    const content = request.body.content.trim()
-    if (!content) return sendError(reply, 422, '请输入回复内容')
-    if ([...content].length > MAX_COMMENT_LENGTH) {
-      return sendError(reply, 422, `评论内容不能超过${MAX_COMMENT_LENGTH}个字`)
-    }
-    if (!objectExists(objType, objId)) return sendError(reply, 404, '要评论的内容不存在或已被删除')
-    if (parentId && !parentOnObject.get(parentId, objType, objId)) {
-      return sendError(reply, 404, '要回复的评论不存在或已被删除')
-    }
-    const created = insert.run(user.id, objType, objId, parentId, content, now())
-    reply.code(201)
-    return commentRecord(request, byId.get(created.lastInsertRowid) as CommentRow)
-  })
+  app.post(
+    '/v1/comments',
+    { preValidation: requireLogin, schema: { body: CommentSubmission, response: replies({ 201: CommentItem }) } },
+    async (request, reply) => {
+      const { obj_type, obj_id, parent_id: parentId = 0 } = request.body
+      const key = { obj_type, obj_id }
+      const content = request.body.content.trim()
+      if (!content) return sendError(reply, 422, '请输入回复内容')
+      if ([...content].length > MAX_COMMENT_LENGTH) {
+        return sendError(reply, 422, `评论内容不能超过${MAX_COMMENT_LENGTH}个字`)
+      }
+      if (!repository.canTakeComments(key)) return sendError(reply, 404, '要评论的内容不存在或已被删除')
+      if (parentId && !repository.isCommentOn(parentId, key)) {
+        return sendError(reply, 404, '要回复的评论不存在或已被删除')
+      }
+      const created = repository.add({ ...key, userId: signedIn(request).id, parentId, content })
+      if (!created) throw new Error('a new comment could not be read back')
+      return reply.code(201).send(commentRecord(request, created))
+    },
+  )
 }

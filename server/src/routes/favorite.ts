@@ -1,17 +1,10 @@
 /** The user's favourites `v1/like/favorite/mine`, newest first; only the user's own, so a login is needed. */
-import type { FastifyInstance } from 'fastify'
-import type { ServerContext } from '../context'
-import { requireUser } from '../http/auth'
-import { PAGE_QUERY_SCHEMA, paginate, type PageQuery } from '../http/paging'
+import { FavoritePage, FavoriteQuery } from '@contract/favourites'
+import type { Api, ServerContext } from '../context'
+import { favouriteRepository, type FavoriteRow } from '../favourites/repository'
+import { requireLogin, signedIn } from '../http/login'
+import { replies } from '../http/schemas'
 import { relativeTime } from '../http/time'
-
-interface FavoriteRow {
-  obj_type: number
-  obj_id: number
-  from_url: string
-  content: string
-  created_at: number
-}
 
 function favoriteRecord(row: FavoriteRow) {
   return {
@@ -24,31 +17,15 @@ function favoriteRecord(row: FavoriteRow) {
   }
 }
 
-const MINE_SCHEMA = {
-  querystring: {
-    type: 'object',
-    properties: {
-      ...PAGE_QUERY_SCHEMA,
-      sort: { type: 'string', maxLength: 20 },
-      'access-token': { type: 'string' },
-    },
-  },
-} as const
+export default function favorite(app: Api, { db }: ServerContext) {
+  const favourites = favouriteRepository(db)
 
-export default function favorite(app: FastifyInstance, { db }: ServerContext) {
-  app.get<{ Querystring: PageQuery }>('/v1/like/favorite/mine', { schema: MINE_SCHEMA }, async (request, reply) => {
-    const user = requireUser(db, request, reply)
-    if (!user) return reply
-    return paginate(
-      db,
-      {
-        count: 'SELECT COUNT(*) AS total FROM favorites WHERE user_id = ?',
-        list: `SELECT obj_type, obj_id, from_url, content, created_at FROM favorites
-               WHERE user_id = ? ORDER BY id DESC`,
-        params: [user.id],
-      },
-      request.query,
-      favoriteRecord,
-    )
-  })
+  app.get(
+    '/v1/like/favorite/mine',
+    {
+      preValidation: requireLogin,
+      schema: { querystring: FavoriteQuery, response: replies({ 200: FavoritePage }) },
+    },
+    async (request) => favourites.pageOf(signedIn(request).id, request.query, favoriteRecord),
+  )
 }

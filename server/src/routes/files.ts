@@ -7,12 +7,13 @@ import { randomBytes } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
 import { writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import type { ServerContext } from '../context'
-import { now } from '../db'
-import { requireUser } from '../http/auth'
+import { UploadQuery, UploadReply } from '@contract/files'
+import type { Api, ServerContext } from '../context'
+import { uploadRepository, type UploadRow } from '../files/repository'
 import { sendError } from '../http/errors'
 import { fileUrl } from '../http/files'
+import { requireLogin, signedIn } from '../http/login'
+import { replies } from '../http/schemas'
 
 const EXTENSIONS: Record<string, string> = {
   'image/jpeg': 'jpg',
@@ -23,20 +24,16 @@ const EXTENSIONS: Record<string, string> = {
 
 const FIELD = /^[A-Za-z][A-Za-z0-9_-]{0,30}$/
 
-export interface UploadRow {
-  id: number
-  user_id: number
-  path: string
-  name: string
-  size: number
-  mime: string
-}
+export default function files(app: Api, { db, filesDir }: ServerContext) {
+  const uploads = uploadRepository(db)
 
-export default function files(app: FastifyInstance, { db, filesDir }: ServerContext) {
-  app.post('/file/uploads', async (request, reply) => {
-    const user = requireUser(db, request, reply)
-    if (!user) return reply
-    const field = (request.query as Record<string, unknown>).fileparam
+  const route = {
+    preValidation: requireLogin,
+    schema: { querystring: UploadQuery, response: replies({ 200: UploadReply }) },
+  }
+  app.post('/file/uploads', route, async (request, reply) => {
+    const user = signedIn(request)
+    const field = request.query.fileparam
     if (typeof field !== 'string' || !FIELD.test(field)) return sendError(reply, 422, '缺少文件字段名 fileparam')
     if (!request.isMultipart()) return sendError(reply, 422, '请以 multipart 表单上传图片')
 
@@ -53,17 +50,7 @@ export default function files(app: FastifyInstance, { db, filesDir }: ServerCont
       const path = `uploads/${user.id}/${randomBytes(12).toString('hex')}.${extension}`
       await writeFile(join(filesDir, path), content)
       const name = (part.filename || `image.${extension}`).slice(0, 100)
-      const result = db
-        .prepare('INSERT INTO uploads (user_id, path, name, size, mime, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(user.id, path, name, content.length, part.mimetype, now())
-      stored.push({
-        id: Number(result.lastInsertRowid),
-        user_id: user.id,
-        path,
-        name,
-        size: content.length,
-        mime: part.mimetype,
-      })
+      stored.push(uploads.add({ user_id: user.id, path, name, size: content.length, mime: part.mimetype }))
     }
     if (!stored.length) return sendError(reply, 422, `没有收到字段 ${field} 的图片`)
     return {

@@ -7,6 +7,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
 import { now, type Db } from '../db'
+import { removeObjectTraces } from '../db/objects'
 import { currentUser, isVipNow, requireUser, type UserRow } from '../http/auth'
 import { sendError } from '../http/errors'
 import { paginate, PAGE_QUERY_SCHEMA, type PageQuery } from '../http/paging'
@@ -19,9 +20,12 @@ import {
   composeTitle,
   descriptionHtml,
   LISTING_COUNT,
+  LISTING_LIST_SELECT,
   LISTING_SELECT,
+  listingListRecord,
   listingRecord,
   NEWEST_FIRST,
+  type ListingListRow,
   type ListingRow,
 } from '../listings/record'
 import {
@@ -36,6 +40,9 @@ import {
 } from '../listings/tops'
 
 /** Coins that revealing a poster's phone number costs a member without VIP. */
+/** The object type code of listings in feed entries, comments and likes. */
+const LISTING_TYPE = 6
+
 export const CONTACT_COST = 5
 /** Coins that moving a listing back to the front of the lists costs. */
 export const REFRESH_COST = 2
@@ -119,13 +126,13 @@ function browseRoutes(app: FastifyInstance, db: Db) {
       const subjectId = request.body.subjectId ?? 0
       const rows = db
         .prepare(
-          `${LISTING_SELECT}
+          `${LISTING_LIST_SELECT}
            JOIN gongqiu_tops t ON t.gongqiu_id = g.id AND ${RUNNING_TOP}
            WHERE (? = 0 OR ${SUBJECT_MATCH})
            GROUP BY g.id ORDER BY MAX(t.start_time) DESC, g.id DESC LIMIT ?`,
         )
-        .all(at, at, subjectId, subjectId, subjectId, PROMOTED_LIMIT) as ListingRow[]
-      return { items: rows.map((row) => listingRecord(request, row)) }
+        .all(at, at, subjectId, subjectId, subjectId, PROMOTED_LIMIT) as ListingListRow[]
+      return { items: rows.map((row) => listingListRecord(request, row)) }
     },
   )
 
@@ -157,11 +164,11 @@ function browseRoutes(app: FastifyInstance, db: Db) {
             db,
             {
               count: `${LISTING_COUNT} WHERE g.subject_id = ? AND g.id <> ?`,
-              list: `${LISTING_SELECT} WHERE g.subject_id = ? AND g.id <> ? ${NEWEST_FIRST}`,
+              list: `${LISTING_LIST_SELECT} WHERE g.subject_id = ? AND g.id <> ? ${NEWEST_FIRST}`,
               params: [row.subject_id, row.id],
             },
             { page: request.query.page },
-            (related: ListingRow) => listingRecord(request, related),
+            (related: ListingListRow) => listingListRecord(request, related),
           ),
         }),
         ...(expand.has('top') && { top: topRecord(db, row.id, viewer ? coinBalance(db, viewer.id) : 0) }),
@@ -359,6 +366,7 @@ function ownerRoutes(app: FastifyInstance, db: Db, guard: Guard) {
       db.transaction(() => {
         db.prepare('DELETE FROM contact_logs WHERE gongqiu_id = ?').run(listing.id)
         db.prepare('DELETE FROM gongqiu_tops WHERE gongqiu_id = ?').run(listing.id)
+        removeObjectTraces(db, LISTING_TYPE, listing.id)
         db.prepare('DELETE FROM gongqiu WHERE id = ?').run(listing.id)
       })()
       return reply.code(204).send()
@@ -398,12 +406,12 @@ function mineRoutes(app: FastifyInstance, db: Db, guard: Guard) {
         db,
         {
           count: `${LISTING_COUNT} WHERE g.user_id = ?`,
-          list: `${LISTING_SELECT} WHERE g.user_id = ? ORDER BY g.id ${direction(request.query.sort)}`,
+          list: `${LISTING_LIST_SELECT} WHERE g.user_id = ? ORDER BY g.id ${direction(request.query.sort)}`,
           params: [user.id],
         },
         request.query,
-        (row: ListingRow) => ({
-          ...listingRecord(request, row),
+        (row: ListingListRow) => ({
+          ...listingListRecord(request, row),
           ...(withTop && { is_top: isOnTopNow(db, row.id) }),
         }),
       )

@@ -1,6 +1,5 @@
 /** Every API module's routes, one file each. */
-import type { FastifyInstance } from 'fastify'
-import type { ServerContext } from '../context'
+import type { Api, ServerContext } from '../context'
 import adverts from './adverts'
 import clients from './clients'
 import comments from './comments'
@@ -20,7 +19,7 @@ import thumbs from './thumbs'
 import topic from './topic'
 import user from './user'
 
-export type RoutesModule = (app: FastifyInstance, context: ServerContext) => void | Promise<void>
+export type RoutesModule = (app: Api, context: ServerContext) => void | Promise<void>
 
 export const ROUTES: RoutesModule[] = [
   clients,

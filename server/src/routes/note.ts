@@ -6,40 +6,28 @@
  * A posted column's text is stored escaped (as paragraphs of plain text), so
  * no markup a writer types reaches a reader's screen as markup.
  */
-import type { FastifyInstance } from 'fastify'
-import type { ServerContext } from '../context'
-import { now, type Db } from '../db'
-import { isVipNow, requireUser } from '../http/auth'
+import { NOTE_CONTENT_MAX, NoteDetail, NoteMineQuery, NotePage, NoteSubmission } from '@contract/notes'
+import { IdParams, TokenQuery } from '@contract/shared'
+import type { Api, ServerContext } from '../context'
+import { isVipNow } from '../http/auth'
 import { sendError } from '../http/errors'
-import { PAGE_QUERY_SCHEMA, paginate, type PageQuery } from '../http/paging'
+import { requireLogin, signedIn } from '../http/login'
 import { wholeId } from '../http/query'
+import { replies } from '../http/schemas'
+import { likedBy } from '../likes/repository'
 import { descriptionHtml } from '../listings/record'
-import {
-  NOTE_SELECT,
-  NOTE_TYPE,
-  noteDetailRecord,
-  noteKey,
-  noteListRecord,
-  summaryOf,
-  type NoteRow,
-} from '../notes/record'
-import { likedBy } from './thumbs'
+import { noteDetailRecord, noteKey, noteListRecord, summaryOf } from '../notes/record'
+import { noteRepository } from '../notes/repository'
 
 export const TITLE_MIN = 5
 export const TITLE_MAX = 30
 export const CONTENT_MIN = 50
-export const CONTENT_MAX = 20000
-
-interface NoteBody {
-  title: string
-  content: string
-  tags?: string
-}
+export const CONTENT_MAX = NOTE_CONTENT_MAX
 
 type Check = { ok: true; title: string; content: string; tags: string } | { ok: false; message: string }
 
 /** The length rules are checked by hand, to answer them in the form's own words. */
-function checkNote(body: NoteBody): Check {
+function checkNote(body: NoteSubmission): Check {
   const title = body.title.trim()
   const content = body.content.replace(/\r\n?/g, '\n').trim()
   const titleLength = [...title].length
@@ -52,89 +40,51 @@ function checkNote(body: NoteBody): Check {
   return { ok: true, title, content, tags: (body.tags ?? '').trim() }
 }
 
-const TOKEN_SCHEMA = { 'access-token': { type: 'string' } } as const
-
-const MINE_SCHEMA = {
-  querystring: {
-    type: 'object',
-    properties: { ...PAGE_QUERY_SCHEMA, sort: { type: 'string', maxLength: 20 }, ...TOKEN_SCHEMA },
-  },
-} as const
-
-const DETAIL_SCHEMA = {
-  params: { type: 'object', properties: { id: { type: 'string' } } },
-  querystring: { type: 'object', properties: TOKEN_SCHEMA },
-} as const
-
-const POST_SCHEMA = {
-  body: {
-    type: 'object',
-    required: ['title', 'content'],
-    properties: {
-      // Generous caps on what is read; the length rules follow in checkNote.
-      title: { type: 'string', maxLength: 200 },
-      content: { type: 'string', maxLength: CONTENT_MAX * 2 },
-      tags: { type: 'string', maxLength: 200 },
-    },
-  },
-} as const
-
 const NOT_FOUND = '查看的专栏不存在，可能已被删除'
 const VIP_ONLY = '只有VIP会员才能撰写专栏，请先开通VIP会员'
 
-/** A posted column shows in the feeds as an entry about it. */
-function announce(db: Db, row: { id: number; user_id: number; title: string; summary: string; created_at: number }) {
-  db.prepare(
-    `INSERT INTO feeds (user_id, obj_type, obj_id, action_label, content, images, created_at)
-     VALUES (?, ?, ?, '发表了专栏', ?, '[]', ?)`,
-  ).run(row.user_id, NOTE_TYPE, row.id, `${row.title}：${row.summary}`, row.created_at)
-}
+export default function note(app: Api, { db }: ServerContext) {
+  const notes = noteRepository(db)
 
-export default function note(app: FastifyInstance, { db }: ServerContext) {
-  const byId = db.prepare(`${NOTE_SELECT} WHERE n.id = ?`)
-  const insert = db.prepare(
-    'INSERT INTO notes (user_id, title, summary, content, thumb, tags, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  app.get(
+    '/v1/note/post/mine',
+    { preValidation: requireLogin, schema: { querystring: NoteMineQuery, response: replies({ 200: NotePage }) } },
+    async (request) => {
+      const user = signedIn(request)
+      const page = notes.pageOf(user.id, request.query)
+      const liked = likedBy(db, user.id, page.items.map(noteKey))
+      return { ...page, items: page.items.map((row) => noteListRecord(request, row, liked(noteKey(row)))) }
+    },
   )
 
-  app.get<{ Querystring: PageQuery }>('/v1/note/post/mine', { schema: MINE_SCHEMA }, async (request, reply) => {
-    const user = requireUser(db, request, reply)
-    if (!user) return reply
-    const page = paginate(
-      db,
-      {
-        count: 'SELECT COUNT(*) AS total FROM notes n WHERE n.user_id = ?',
-        list: `${NOTE_SELECT} WHERE n.user_id = ? ORDER BY n.id DESC`,
-        params: [user.id],
-      },
-      request.query,
-      (row: NoteRow) => row,
-    )
-    const liked = likedBy(db, user.id, page.items.map(noteKey))
-    return { ...page, items: page.items.map((row) => noteListRecord(request, row, liked(noteKey(row)))) }
-  })
+  app.get(
+    '/v1/note/posts/:id',
+    { schema: { params: IdParams, querystring: TokenQuery, response: replies({ 200: NoteDetail }) } },
+    async (request, reply) => {
+      const row = notes.find(wholeId(request.params.id))
+      if (!row) return sendError(reply, 404, NOT_FOUND)
+      return noteDetailRecord(request, row)
+    },
+  )
 
-  app.get<{ Params: { id: string } }>('/v1/note/posts/:id', { schema: DETAIL_SCHEMA }, async (request, reply) => {
-    const id = wholeId(request.params.id)
-    const row = id === null ? undefined : (byId.get(id) as NoteRow | undefined)
-    if (!row) return sendError(reply, 404, NOT_FOUND)
-    return noteDetailRecord(request, row)
-  })
-
-  app.post<{ Body: NoteBody }>('/v1/note/posts', { schema: POST_SCHEMA }, async (request, reply) => {
-    const user = requireUser(db, request, reply)
-    if (!user) return reply
-    if (!isVipNow(user)) return sendError(reply, 403, VIP_ONLY)
-    const check = checkNote(request.body)
-    if (!check.ok) return sendError(reply, 422, check.message)
-    const at = now()
-    const summary = summaryOf(check.content)
-    const id = db.transaction(() => {
-      const created = insert.run(user.id, check.title, summary, descriptionHtml(check.content), '', check.tags, at)
-      const newId = Number(created.lastInsertRowid)
-      announce(db, { id: newId, user_id: user.id, title: check.title, summary, created_at: at })
-      return newId
-    })()
-    reply.code(201)
-    return noteDetailRecord(request, byId.get(id) as NoteRow)
-  })
+  app.post(
+    '/v1/note/posts',
+    { preValidation: requireLogin, schema: { body: NoteSubmission, response: replies({ 201: NoteDetail }) } },
+    async (request, reply) => {
+      const user = signedIn(request)
+      if (!isVipNow(user)) return sendError(reply, 403, VIP_ONLY)
+      const check = checkNote(request.body)
+      if (!check.ok) return sendError(reply, 422, check.message)
+      const id = notes.post({
+        userId: user.id,
+        title: check.title,
+        summary: summaryOf(check.content),
+        content: descriptionHtml(check.content),
+        tags: check.tags,
+      })
+      const posted = notes.find(id)
+      if (!posted) throw new Error('a posted column could not be read back')
+      return reply.code(201).send(noteDetailRecord(request, posted))
+    },
+  )
 }

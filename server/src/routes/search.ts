@@ -11,11 +11,11 @@ import { currentUser } from '../http/auth'
 import { sendError } from '../http/errors'
 import { fileUrl } from '../http/files'
 import { paginate, PAGE_QUERY_SCHEMA, type PageQuery } from '../http/paging'
-import { LISTING_SELECT, listingRecord, type ListingRow } from '../listings/record'
+import { LISTING_LIST_SELECT, listingListRecord, type ListingListRow } from '../listings/record'
 import { noteSearch } from '../notes/record'
 import { priceRecord, PRICE_COLUMNS, PRICE_OBJ_TYPE, type PriceRow } from '../topic/prices'
 import { FEED_SELECT, feedListRecord, type FeedRow } from './feed'
-import { likedBy } from './thumbs'
+import { likedBy } from '../likes/repository'
 
 export const SEARCH_TYPES = ['all', 'gong', 'qiu', 'note', 'feed', 'subject'] as const
 export type SearchType = (typeof SEARCH_TYPES)[number]
@@ -104,8 +104,10 @@ const placeholders = (ids: number[]) => ids.map(() => '?').join(', ')
 function recordReaders(db: Db, notes: NoteSearch) {
   return {
     gongqiu(request: FastifyRequest, ids: number[]) {
-      const rows = db.prepare(`${LISTING_SELECT} WHERE g.id IN (${placeholders(ids)})`).all(...ids) as ListingRow[]
-      return new Map<number, unknown>(rows.map((row) => [row.id, listingRecord(request, row)]))
+      const rows = db
+        .prepare(`${LISTING_LIST_SELECT} WHERE g.id IN (${placeholders(ids)})`)
+        .all(...ids) as ListingListRow[]
+      return new Map<number, unknown>(rows.map((row) => [row.id, listingListRecord(request, row)]))
     },
     feed(request: FastifyRequest, ids: number[], userId: number) {
       const rows = db.prepare(`${FEED_SELECT} WHERE f.id IN (${placeholders(ids)})`).all(...ids) as FeedRow[]

@@ -2,63 +2,28 @@
  * Likes: `v1/thumbs` likes an object, `v1/thumbs/cancel` takes the like back.
  * Both are idempotent and answer the object's like count after the change.
  */
-import type { FastifyInstance } from 'fastify'
-import type { ServerContext } from '../context'
-import { now, type Db } from '../db'
-import { requireUser } from '../http/auth'
+import { LikeBody, LikeReply } from '@contract/likes'
+import type { Api, ServerContext } from '../context'
+import { sendError } from '../http/errors'
+import { requireLogin, signedIn } from '../http/login'
+import { replies } from '../http/schemas'
+import { likeRepository } from '../likes/repository'
 
-const THUMB_SCHEMA = {
-  body: {
-    type: 'object',
-    required: ['obj_id', 'obj_type'],
-    properties: {
-      obj_id: { type: 'integer', minimum: 1 },
-      obj_type: { type: 'integer', minimum: 0, maximum: 100 },
-    },
-  },
-} as const
+const MISSING = '要点赞的内容不存在或已被删除'
+const SCHEMA = { body: LikeBody, response: replies({ 200: LikeReply }) }
 
-export interface ObjectKey {
-  obj_type: number
-  obj_id: number
-}
+export default function thumbs(app: Api, { db }: ServerContext) {
+  const likes = likeRepository(db)
 
-const keyOf = (key: ObjectKey) => `${key.obj_type}:${key.obj_id}`
-
-/**
- * Which of the objects the user likes, for the `is_digg` of list records:
- * `liked(key)` is false for everything when there is no user (id 0).
- */
-export function likedBy(db: Db, userId: number, keys: ObjectKey[]): (key: ObjectKey) => boolean {
-  const ids = [...new Set(keys.map((key) => key.obj_id))]
-  if (!userId || !ids.length) return () => false
-  const rows = db
-    .prepare(`SELECT obj_type, obj_id FROM thumbs WHERE user_id = ? AND obj_id IN (${ids.map(() => '?').join(', ')})`)
-    .all(userId, ...ids) as ObjectKey[]
-  const liked = new Set(rows.map(keyOf))
-  return (key) => liked.has(keyOf(key))
-}
-
-export default function thumbs(app: FastifyInstance, { db }: ServerContext) {
-  const like = db.prepare(
-    'INSERT INTO thumbs (user_id, obj_type, obj_id, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
-  )
-  const unlike = db.prepare('DELETE FROM thumbs WHERE user_id = ? AND obj_type = ? AND obj_id = ?')
-  const countOf = db.prepare('SELECT COUNT(*) AS count FROM thumbs WHERE obj_type = ? AND obj_id = ?')
-
-  const likeCount = (body: ObjectKey) => (countOf.get(body.obj_type, body.obj_id) as { count: number }).count
-
-  app.post<{ Body: ObjectKey }>('/v1/thumbs', { schema: THUMB_SCHEMA }, async (request, reply) => {
-    const user = requireUser(db, request, reply)
-    if (!user) return reply
-    like.run(user.id, request.body.obj_type, request.body.obj_id, now())
-    return { status: true, message: '点赞成功', count: likeCount(request.body) }
+  app.post('/v1/thumbs', { preValidation: requireLogin, schema: SCHEMA }, async (request, reply) => {
+    if (!likes.canBeLiked(request.body)) return sendError(reply, 404, MISSING)
+    likes.like(signedIn(request).id, request.body)
+    return { status: true, message: '点赞成功', count: likes.count(request.body) }
   })
 
-  app.post<{ Body: ObjectKey }>('/v1/thumbs/cancel', { schema: THUMB_SCHEMA }, async (request, reply) => {
-    const user = requireUser(db, request, reply)
-    if (!user) return reply
-    unlike.run(user.id, request.body.obj_type, request.body.obj_id)
-    return { status: true, message: '已取消点赞', count: likeCount(request.body) }
+  app.post('/v1/thumbs/cancel', { preValidation: requireLogin, schema: SCHEMA }, async (request, reply) => {
+    if (!likes.canBeLiked(request.body)) return sendError(reply, 404, MISSING)
+    likes.unlike(signedIn(request).id, request.body)
+    return { status: true, message: '已取消点赞', count: likes.count(request.body) }
   })
 }

@@ -4,8 +4,8 @@
  * server can tell its own from a forgery.
  */
 import { createHmac, timingSafeEqual } from 'node:crypto'
+import { PROVIDERS } from '@contract/sandbox'
 
-export const PROVIDERS = ['weixin', 'qq', 'sinaweibo'] as const
 export type Provider = (typeof PROVIDERS)[number]
 
 /** The `client` query value of `v1/user/auth` for each provider. */

@@ -1,8 +1,41 @@
+// Called as functions, Vant's toast and dialog bring no styles of their own.
+import 'vant/es/toast/style/index'
+import 'vant/es/dialog/style/index'
 import { allowMultipleToast, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
 import { DEFAULT_CANCEL_TEXT, DEFAULT_CONFIRM_TEXT, DEFAULT_TOAST_DURATION, type FeedbackDriver } from '../feedback'
 import { openSheet } from '../overlays/state'
 
 const ICONS = { default: 'info-o', success: 'success', error: 'fail' } as const
+
+/**
+ * Vant draws a toast as a dialog without a name: it is a status message, read
+ * out without taking the focus.
+ */
+const TOAST_ATTRS = { role: 'status', 'aria-live': 'polite' }
+
+/**
+ * Vant points the dialog's aria-labelledby at its title text rather than at an
+ * element, which names nothing: the dialog is named by its title (or its
+ * message) instead.
+ */
+function dialogNameAttrs(title: string | undefined, content: string) {
+  return { 'aria-labelledby': undefined, 'aria-label': title || content }
+}
+
+/**
+ * A toast's mask: a clear overlay element over the screen that takes the taps.
+ * Vant's own `forbidClick` puts a class on <body> whose descendant rule restyles
+ * every node of the page, twice per toast: on a long list that is most of the
+ * cost of loading the next page.
+ */
+function maskOptions(mask: boolean) {
+  return {
+    forbidClick: false,
+    overlay: mask,
+    overlayClass: 'fenu-toast-mask',
+    overlayStyle: { background: 'transparent' },
+  }
+}
 
 /** Feedback drawn with Vant: the loading toast and text toasts are separate instances. */
 export function createVantFeedback(): FeedbackDriver {
@@ -18,18 +51,20 @@ export function createVantFeedback(): FeedbackDriver {
         // The icon layout of Vant is its "success" type; the icon itself is ours.
         type: icon === 'none' ? 'text' : 'success',
         icon: icon === 'none' ? undefined : ICONS[icon],
-        forbidClick: mask,
+        ...maskOptions(mask),
         duration,
         className: 'fenu-toast',
+        ...TOAST_ATTRS,
       })
     },
     showLoading({ title, mask = false }) {
       loading?.close()
       loading = showLoadingToast({
         message: title,
-        forbidClick: mask,
+        ...maskOptions(mask),
         duration: 0,
         className: 'fenu-loading',
+        ...TOAST_ATTRS,
       })
     },
     hideLoading() {
@@ -45,6 +80,7 @@ export function createVantFeedback(): FeedbackDriver {
           cancelButtonText: cancelText || DEFAULT_CANCEL_TEXT,
           confirmButtonText: confirmText || DEFAULT_CONFIRM_TEXT,
           className: 'fenu-modal',
+          ...dialogNameAttrs(title, content ?? ''),
         })
         return { confirm: true, cancel: false }
       } catch {

@@ -125,7 +125,7 @@ export function fireHook<K extends HookName>(page: PageInstance | undefined, nam
   if (!page?.mounted) return
   for (const fn of page.hooks[name]) {
     try {
-      ;(fn as HookFn<K>)(payload)
+      fn(payload)
     } catch (error) {
       console.error(`[navigator] ${name} hook of ${page.route} failed`, error)
     }

@@ -97,6 +97,11 @@ describe('login page', () => {
       shown.map((name) => `/static/images/${name}.png`),
     )
     expect(row.attributes('style')).toContain('top: 567px')
+    // Each picture is a button named for screen readers by the provider's own name.
+    const names: Record<string, string> = { weixin: '微信', qq: 'QQ', sinaweibo: '微博' }
+    expect(row.findAll('button').map((button) => button.attributes('aria-label'))).toEqual(
+      shown.map((name) => names[name]),
+    )
   })
 
   it('shows no provider row when the platform cannot answer', async () => {
@@ -109,7 +114,7 @@ describe('login page', () => {
   it('logs in through a provider and goes back one page', async () => {
     const app = await stackedLogins()
     app.platform.server.on('POST', 'v1/user/auth', { status: 200, data: loginResult() })
-    await app.top().find('img[alt="sinaweibo"]').trigger('click')
+    await app.top().find('button[aria-label="微博"]').trigger('click')
     await flushPromises()
     const sent = app.platform.server.last!
     expect(sent.query).toEqual({ client: 'weibo' })
@@ -123,7 +128,7 @@ describe('login page', () => {
   it('keeps the user logged out when the provider login is refused with 401', async () => {
     const app = await stackedLogins()
     app.platform.server.on('POST', 'v1/user/auth', { status: 401, data: { message: '授权信息无效' } })
-    await app.top().find('img[alt="qq"]').trigger('click')
+    await app.top().find('button[aria-label="QQ"]').trigger('click')
     await flushPromises()
     expect(app.platform.feedback.lastModal?.options).toMatchObject({ title: '错误', content: '授权信息无效' })
     expect(app.store.hasLogin).toBe(false)
@@ -134,7 +139,7 @@ describe('login page', () => {
   it('shows the failed authorisation and sends nothing', async () => {
     const app = await stackedLogins()
     app.platform.oauth.loginResult = { ok: false, error: { errMsg: 'login:fail cancel', code: -2 } }
-    await app.top().find('img[alt="weixin"]').trigger('click')
+    await app.top().find('button[aria-label="微信"]').trigger('click')
     await flushPromises()
     expect(app.platform.feedback.lastModal?.options).toEqual({
       title: '失败',
@@ -148,7 +153,7 @@ describe('login page', () => {
   it('reports a provider login transport failure without icon', async () => {
     const app = await stackedLogins()
     app.platform.server.on('POST', 'v1/user/auth', 'network')
-    await app.top().find('img[alt="qq"]').trigger('click')
+    await app.top().find('button[aria-label="QQ"]').trigger('click')
     await flushPromises()
     expect(app.platform.feedback.lastToast).toEqual({ title: '登录失败', icon: 'none' })
     expect(app.platform.feedback.loading).toBeNull()

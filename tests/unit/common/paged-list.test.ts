@@ -94,7 +94,7 @@ describe('usePagedList', () => {
     expect(settled).toHaveBeenCalledTimes(1)
   })
 
-  it('lets the new filter load at the bottom even while the old page had not come', async () => {
+  it('lets the new filter load at the bottom even while the old page had not come', () => {
     const { list, asked } = listOver()
     list.loadMore()
     list.reset()

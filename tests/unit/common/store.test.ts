@@ -14,7 +14,7 @@ function start(stored: Record<string, unknown> = {}) {
   const memory = platform.storage
   writes = []
   useStorageDriver({
-    get: memory.get,
+    get: (key) => memory.get(key),
     set: (key, value) => {
       writes.push(`set ${key}`)
       memory.set(key, value)

@@ -37,6 +37,19 @@ describe('feed card layouts', () => {
     expect(body.find('.feed-view__text').text()).toBe('今年的苹果长势不错')
   })
 
+  it.each([
+    [1, 50, '95', '64'],
+    [1, 51, '500', '300'],
+    [3, 10, '256', '164'],
+    [4, 10, '300', '300'],
+  ])('images_count %i, content_length %i: lazy pictures in a %sx%s box, the avatar lazy too', (count, length, w, h) => {
+    const card = mountCard(feedItem({ images_count: count, content_length: length, images: images(count) }))
+    const pictures = card.findAll('.feed-view__body img')
+    expect(pictures.length).toBeGreaterThan(0)
+    for (const picture of pictures) expect(picture.attributes()).toMatchObject({ loading: 'lazy', width: w, height: h })
+    expect(card.find('.user-avatar img').attributes('loading')).toBe('lazy')
+  })
+
   it.each([[-1], [undefined]])('leaves the body empty for images_count %s', (count) => {
     const card = mountCard(feedItem({ images_count: count as number, images: images(2) }))
     expect(card.find('.feed-view__body').text()).toBe('')

@@ -65,6 +65,14 @@ describe('listing card', () => {
     expect(card(app).findAll('button')).toHaveLength(0)
   })
 
+  it('loads its pictures lazily, in a box of a known size', async () => {
+    const { app } = await openCard({ isMine: false, item: listing(1, { image: '/files/p.png' }) })
+    const pictures = card(app).findAll('img')
+    expect(pictures.length).toBeGreaterThanOrEqual(2)
+    for (const picture of pictures) expect(picture.attributes('loading')).toBe('lazy')
+    expect(card(app).find('.gongqiu-card__image').attributes()).toMatchObject({ width: '100', height: '100' })
+  })
+
   it('shows only age and kind in the header of an own listing, and the owner buttons', async () => {
     const { app } = await openCard({ item: listing(1, { is_top: true }) })
     expect(card(app).find('.user-avatar').exists()).toBe(false)

@@ -239,7 +239,7 @@ describe('listing form', () => {
     ['network', { toast: '网络出错' }],
   ] as const)('reports a save that fails: %j', async (reply, shown) => {
     const app = await openCreate()
-    app.platform.server.on('POST', SAVE, reply as FakeReply)
+    app.platform.server.on('POST', SAVE, reply)
     await fill(app, { content: GOOD_CONTENT, subject: true, district: WEIFANG })
     await save(app)
     if ('modal' in shown)
@@ -278,9 +278,9 @@ describe('listing form', () => {
   })
 
   it.each([
-    ['a refusal', { status: 500, data: 'oops' } as FakeReply],
-    ['a reply that is no JSON', { status: 200, data: '<html>' } as FakeReply],
-    ['a reply without files', { status: 200, data: { files: [] } } as FakeReply],
+    ['a refusal', { status: 500, data: 'oops' }],
+    ['a reply that is no JSON', { status: 200, data: '<html>' }],
+    ['a reply without files', { status: 200, data: { files: [] } }],
   ])('stops after %s of the upload with its dialog', async (_name, reply) => {
     const app = await openCreate()
     app.platform.server.on('UPLOAD', 'file/uploads', reply)

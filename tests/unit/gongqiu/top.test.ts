@@ -127,7 +127,7 @@ describe('top placement', () => {
     [{ status: 403, data: { message: '不是你的信息' } }, { modal: '不是你的信息' }],
     ['network', { toast: '网络出错，请检查' }],
   ] as const)('stays empty when the listing does not load: %j', async (reply, shown) => {
-    const app = await openTop(reply as FakeReply)
+    const app = await openTop(reply)
     if ('modal' in shown)
       expect(modal(app).options).toEqual({
         title: '错误',
@@ -174,7 +174,7 @@ describe('top placement', () => {
       ['network', 0],
     ] as const)('keeps the choices when the placement fails: %j', async (reply, modals) => {
       const app = await openTop(offTop(1000))
-      app.platform.server.on('POST', SET_TOP, reply as FakeReply)
+      app.platform.server.on('POST', SET_TOP, reply)
       await chooseDays(app, 5)
       await tapAction(app)
       expect(app.platform.feedback.modals).toHaveLength(modals)

@@ -248,7 +248,7 @@ describe('listing detail', () => {
       ['network', { toast: '网络出错，请检查网络' }],
     ] as const)('reports a failure and keeps the button: %j', async (reply, shown) => {
       const app = await openView()
-      app.platform.server.on('POST', CONTACT, reply as FakeReply)
+      app.platform.server.on('POST', CONTACT, reply)
       await contactButton(app).trigger('click')
       await flushPromises()
       if ('modal' in shown)

@@ -190,14 +190,14 @@ describe('home tab', () => {
 
   it('offers the quick menu, which leads a logged-out user to the login page, and search', async () => {
     const app = await openHome()
-    fireHook(currentPage()!, 'navigationBarButtonTap', { index: 0, text: '' })
+    fireHook(currentPage(), 'navigationBarButtonTap', { index: 0, text: '' })
     await flushPromises()
     expect(app.platform.feedback.lastSheet?.items).toEqual(['联系记录', '购买金币', '帮助反馈'])
     app.platform.feedback.lastSheet!.tap(1)
     await flushPromises()
     expect(app.route()).toBe(LOGIN)
     await app.tab(HOME)
-    fireHook(currentPage()!, 'navigationBarButtonTap', { index: 1, text: '' })
+    fireHook(currentPage(), 'navigationBarButtonTap', { index: 1, text: '' })
     await flushPromises()
     expect(app.route()).toBe(SEARCH)
   })

@@ -44,7 +44,7 @@ describe('package download', () => {
   it('finishes a transfer that takes longer than the time-out while bytes keep coming', async () => {
     const files = createMemoryFileStore()
     const pauses = [40_000, 40_000, 40_000, 40_000]
-    const downloads = createDownloads(files, () => {}, dribbling(pauses) as typeof fetch)
+    const downloads = createDownloads(files, () => {}, dribbling(pauses))
     const status = downloads.download('https://dl.test/app.apk', 'app.apk')
     await runClock(170_000)
     expect(await status).toBe(200)
@@ -56,7 +56,7 @@ describe('package download', () => {
     ['in the middle of the transfer', [10_000, 10_000, NETWORK_TIMEOUT + 1000, 10]],
   ])('gives up when no byte comes for the time-out %s and leaves no file', async (_when, pauses) => {
     const files = createMemoryFileStore()
-    const downloads = createDownloads(files, () => {}, dribbling(pauses) as typeof fetch)
+    const downloads = createDownloads(files, () => {}, dribbling(pauses))
     const status = downloads.download('https://dl.test/app.apk', 'app.apk')
     await runClock(pauses.reduce((sum, pause) => sum + pause, 0) + 2000)
     expect(await status).toBe(0)
@@ -66,7 +66,7 @@ describe('package download', () => {
   it('gives up on a server that never answers, even one that ignores the abort', async () => {
     const files = createMemoryFileStore()
     const silent = () => new Promise<Response>(() => {})
-    const downloads = createDownloads(files, () => {}, silent as typeof fetch)
+    const downloads = createDownloads(files, () => {}, silent)
     const status = downloads.download('https://dl.test/app.apk', 'app.apk')
     await runClock(NETWORK_TIMEOUT + 1000)
     expect(await status).toBe(0)

@@ -61,6 +61,32 @@ describe('toasts', () => {
     expect(toastTexts()).toEqual(['保存成功'])
   })
 
+  it.each([
+    ['the loading toast', () => feedback.showLoading({ title: '加载中...', mask: true }), () => feedback.hideLoading()],
+    [
+      'a text toast',
+      () => feedback.showToast({ title: '提示', mask: true, duration: 5000 }),
+      () => feedback.showToast({ title: '下一个', duration: 5000 }),
+    ],
+  ])('the mask of %s is an overlay that leaves the classes of <body> alone', async (_what, show, hide) => {
+    const classes = document.body.className
+    show()
+    await settled()
+    expect(visible('.fenu-toast-mask')).toHaveLength(1)
+    expect(document.body.className).toBe(classes)
+    hide()
+    await settled()
+    expect(visible('.fenu-toast-mask')).toHaveLength(0)
+    expect(document.body.className).toBe(classes)
+  })
+
+  it('no mask asked for, no overlay', async () => {
+    feedback.showLoading({ title: '加载中...' })
+    feedback.showToast({ title: '提示', duration: 5000 })
+    await settled()
+    expect(visible('.fenu-toast-mask')).toHaveLength(0)
+  })
+
   it('a new text toast takes the place of the last one', async () => {
     feedback.showToast({ title: '一', duration: 5000 })
     feedback.showToast({ title: '二', duration: 5000 })

@@ -233,6 +233,20 @@ describe('switch tab', () => {
     expect(app.wrapper.findAll('[data-route^="pages/apps/modules/user/"]')).toHaveLength(0)
   })
 
+  it('an opened tab out of sight rests drawn (no display: none), and the top page never rests', async () => {
+    await app.tab(TOPIC)
+    await app.open('/pages/apps/modules/merit/buy')
+    const page = (route: string) => app.wrapper.find(`[data-route="${route}"]`)
+    for (const tab of [HOME, TOPIC]) {
+      expect(page(tab).classes()).toContain('page-view--resting')
+      expect(page(tab).attributes('style') ?? '').not.toContain('display: none')
+    }
+    expect(page('pages/apps/modules/merit/buy').classes()).not.toContain('page-view--resting')
+    await app.tab(HOME)
+    expect(page(HOME).classes()).not.toContain('page-view--resting')
+    expect(page(TOPIC).classes()).toContain('page-view--resting')
+  })
+
   it('keeps a tab page alive: coming back shows it without loading it again', async () => {
     await app.tab(TOPIC)
     await app.tab(ME)

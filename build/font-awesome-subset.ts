@@ -1,0 +1,108 @@
+/**
+ * Font Awesome 4.7 cut down at build time to the glyphs the app names: the
+ * `faicon` widget keeps its `fa fa-<name>` classes, but the stylesheet keeps
+ * only those names' rules and its font only their glyphs (a few kB instead of
+ * 786 icons in 77 kB). Import `virtual:font-awesome.css` in place of the
+ * package's stylesheet.
+ *
+ * A name counts as used when it appears in the sources as a quoted word (a
+ * `type="..."` of `faicon`, a string in a script) or as `fa-<name>`: an icon
+ * name put together at run time from pieces would be missed, so write names whole.
+ */
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { dirname, join } from 'node:path'
+import subsetFont from 'subset-font'
+import type { Plugin } from 'vite'
+
+export const FONT_AWESOME_ID = 'virtual:font-awesome.css'
+
+const require = createRequire(import.meta.url)
+const PACKAGE_DIR = dirname(require.resolve('font-awesome/package.json'))
+
+/** One rule giving one glyph to one or more names: `.fa-close:before, .fa-times:before { content: "\f00d"; }`. */
+const GLYPH_RULE = /((?:\.fa-[a-z0-9-]+:before,?\s*)+)\{\s*content:\s*"\\(f[0-9a-f]+)";\s*\}\s*/g
+const FONT_FACE = /@font-face\s*\{[^}]*\}\s*/
+const SOURCE_FILE = /\.(vue|ts)$/
+
+export interface GlyphRule {
+  names: string[]
+  codePoint: number
+  text: string
+}
+
+export function glyphRules(css: string): GlyphRule[] {
+  return [...css.matchAll(GLYPH_RULE)].map((match) => ({
+    names: [...match[1]!.matchAll(/\.fa-([a-z0-9-]+):before/g)].map((name) => name[1]!),
+    codePoint: parseInt(match[2]!, 16),
+    text: match[0],
+  }))
+}
+
+/** The words of `sources` that could name an icon: quoted words and `fa-<name>` classes. */
+export function candidateNames(sources: string[]): Set<string> {
+  const words = new Set<string>()
+  for (const source of sources) {
+    for (const [, , literal] of source.matchAll(/(['"`])([^'"`\n]*)\1/g))
+      for (const word of literal!.split(/\s+/)) if (word) words.add(word)
+    for (const [, name] of source.matchAll(/\bfa-([a-z0-9-]+)/g)) words.add(name!)
+  }
+  return words
+}
+
+/** The package's stylesheet with only the used glyphs' rules and a font-face for the subset font. */
+export function subsetStylesheet(css: string, used: Set<string>, fontFile: string): { css: string; text: string } {
+  const kept: number[] = []
+  const body = css.replace(GLYPH_RULE, (rule) => {
+    const [glyph] = glyphRules(rule)
+    if (!glyph?.names.some((name) => used.has(name))) return ''
+    kept.push(glyph.codePoint)
+    return rule
+  })
+  const fontFace = `@font-face {
+  font-family: 'FontAwesome';
+  src: url('./${fontFile}') format('woff2');
+  font-weight: normal;
+  font-style: normal;
+  /* Icons, not text: better a blank for a moment than a wrong character. */
+  font-display: block;
+}
+`
+  return { css: body.replace(FONT_FACE, fontFace), text: String.fromCodePoint(...kept) }
+}
+
+function readSources(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && SOURCE_FILE.test(entry.name))
+    .map((entry) => readFileSync(join(entry.parentPath, entry.name), 'utf8'))
+}
+
+/** Writes the subset stylesheet and font into `outDir`; returns the stylesheet's path. */
+export async function writeSubset(sourceDir: string, outDir: string): Promise<string> {
+  const css = readFileSync(join(PACKAGE_DIR, 'css/font-awesome.css'), 'utf8')
+  const subset = subsetStylesheet(css, candidateNames(readSources(sourceDir)), 'fontawesome-subset.woff2')
+  const font = await subsetFont(readFileSync(join(PACKAGE_DIR, 'fonts/fontawesome-webfont.ttf')), subset.text, {
+    targetFormat: 'woff2',
+  })
+  mkdirSync(outDir, { recursive: true })
+  writeFileSync(join(outDir, 'fontawesome-subset.woff2'), font)
+  const file = join(outDir, 'font-awesome.css')
+  writeFileSync(file, subset.css)
+  return file
+}
+
+export function fontAwesomeSubset(): Plugin {
+  let root = process.cwd()
+  let stylesheet: Promise<string> | null = null
+  return {
+    name: 'font-awesome-subset',
+    configResolved(config) {
+      root = config.root
+    },
+    resolveId(id) {
+      if (id !== FONT_AWESOME_ID) return null
+      stylesheet ??= writeSubset(join(root, 'src'), join(root, 'node_modules/.cache/font-awesome-subset'))
+      return stylesheet
+    },
+  }
+}

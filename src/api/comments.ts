@@ -1,0 +1,51 @@
+/** Comments on an object named by its key (`v1/comments`): the first page, and adding one. */
+import type { CommentItem } from '@contract/comments'
+import type { PageEnvelope } from '@contract/paging'
+import { send, type ApiResult } from './call'
+import { maybe, object, type Decoder } from './decode'
+import { listProfile, numberLike, text, type ObjectRef } from './fields'
+import { pageOf } from './paging'
+
+/** A comment as the widget shows it: any record is a row, its missing parts show as none. */
+export type Comment = Omit<CommentItem, 'id' | 'author_profile'> & {
+  id?: number
+  author_profile?: CommentItem['author_profile']
+}
+
+const comment: Decoder<Comment> = object({
+  id: maybe(numberLike),
+  content: text,
+  relative_time: text,
+  author_profile: maybe(listProfile),
+})
+
+/** The comments of one object, oldest first; the widget shows the first page only. */
+export function listComments(target: ObjectRef): Promise<ApiResult<PageEnvelope<Comment>>> {
+  return send(
+    {
+      path: 'v1/comments',
+      query: [
+        ['filter[obj_type]', target.obj_type],
+        ['filter[obj_id]', target.obj_id],
+      ],
+      token: true,
+      body: {},
+    },
+    pageOf(comment),
+  )
+}
+
+/** Adds a comment that answers no other comment; the reply (201) is the new comment. */
+export function addComment(target: ObjectRef, content: string): Promise<ApiResult<Comment>> {
+  return send(
+    {
+      method: 'POST',
+      path: 'v1/comments',
+      token: true,
+      body: { content, obj_type: target.obj_type, obj_id: target.obj_id, parent_id: 0 },
+      loading: '数据保存中...',
+    },
+    comment,
+    201,
+  )
+}

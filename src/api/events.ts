@@ -1,0 +1,48 @@
+/** Events, fairs and trade shows (`v1/event/activity`): the list and one event. */
+import type { EventDetail, EventRecord } from '@contract/events'
+import type { PageEnvelope } from '@contract/paging'
+import { send, type ApiResult } from './call'
+import { object, string, type Decoder } from './decode'
+import { numberLike, text } from './fields'
+import { pageOf } from './paging'
+
+const eventFields = {
+  id: numberLike,
+  title: string,
+  start_time_date: text,
+  end_time_date: text,
+  address: text,
+  schedule_label: text,
+}
+
+const eventRecord: Decoder<EventRecord> = object(eventFields)
+const eventDetail: Decoder<EventDetail> = object({ ...eventFields, content: text })
+
+/** A page of the newest events. */
+export function listEvents(page: number): Promise<ApiResult<PageEnvelope<EventRecord>>> {
+  return send(
+    {
+      path: 'v1/event/activity',
+      query: [
+        ['page', page],
+        ['sort', '-id'],
+      ],
+      token: true,
+      body: {},
+      loading: '加载中...',
+    },
+    pageOf(eventRecord),
+  )
+}
+
+export function getEvent(id: string): Promise<ApiResult<EventDetail>> {
+  return send(
+    {
+      path: `v1/event/activity/${encodeURIComponent(id)}`,
+      token: true,
+      body: {},
+      loading: { title: '加载数据中...', mask: false },
+    },
+    eventDetail,
+  )
+}

@@ -1,0 +1,33 @@
+/**
+ * Field decoders the records of several modules share, for the values the
+ * pages have always shown leniently.
+ */
+import type { ListProfile } from '@contract/profile'
+import type { ObjectKey } from '@contract/shared'
+import { boolean, DecodeError, maybe, numeric, object, string, withDefault, type Decoder } from './decode'
+
+/** A number such as an id or an object type: servers send it now as a number, now as text; the record holds the number. */
+export const numberLike: Decoder<number> = (value, at = '') => {
+  const raw = numeric(value, at)
+  const id = typeof raw === 'number' ? raw : raw.trim() === '' ? Number.NaN : Number(raw)
+  if (!Number.isFinite(id)) throw new DecodeError(at, 'a number')
+  return id
+}
+
+/** A display text: missing or odd, it shows as nothing, as the pages always showed it. */
+export const text: Decoder<string> = withDefault(string, '')
+
+/** The author as list records carry them; a name or picture that is missing shows as none. */
+export const listProfile: Decoder<ListProfile> = object({ avatar: text, is_vip: maybe(boolean), displayName: text })
+
+/** The key of an object (what a like or a comment is about) as the cards hold it: numbers or their text. */
+export interface ObjectRef {
+  obj_id: ObjectKey['obj_id'] | string
+  obj_type: ObjectKey['obj_type'] | string
+}
+
+/** A value shown as text that servers send now as text, now as a number (an amount, a price); missing, none. */
+export const textLike: Decoder<string> = withDefault((value, at = '') => {
+  const raw = numeric(value, at)
+  return typeof raw === 'number' ? String(raw) : raw
+}, '')
