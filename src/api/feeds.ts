@@ -2,7 +2,7 @@
 import type { FeedImage, FeedItem } from '@contract/feeds'
 import type { PageEnvelope } from '@/common/paging'
 import { send, type ApiResult } from './call'
-import { boolean, entries, map, maybe, number, numeric, object, string, withDefault, type Decoder } from './decode'
+import { boolean, entries, map, number, numeric, object, string, withDefault, type Decoder } from './decode'
 import { listProfile, NO_LIST_PROFILE } from './profiles'
 import { pageOf } from './paging'
 
@@ -24,7 +24,8 @@ export const feedItem: Decoder<FeedItem> = object({
   images_count: count,
   images: withDefault(entries(feedImage), []),
   relative_time: text,
-  is_digg: maybe(boolean),
+  /** Without a word on it, the user has not liked it. */
+  is_digg: withDefault(boolean, false),
   author_profile: withDefault(listProfile, NO_LIST_PROFILE),
 })
 

@@ -126,12 +126,14 @@ export const listingDetail: Decoder<ListingDetailRecord> = object({
 
 const listingEntry: Decoder<ListingEntryRecord> = object({ entry: listing })
 
-const contactReply: Decoder<ContactReply> = object({
-  status: text,
-  data: maybe(map(numeric, String)),
-  message: text,
-  error: maybe(string),
-})
+/** Granted with the number only for "success"; any other status is a refusal with its reason. */
+const contactReply: Decoder<ContactReply> = map(
+  object({ status: text, data: maybe(map(numeric, String)), message: text, error: maybe(string) }),
+  ({ status, data, message, error }): ContactReply =>
+    status === 'success'
+      ? { status: 'success', data: data ?? '', message }
+      : { status: 'error', error: error ?? '', message },
+)
 
 const createdListing: Decoder<CreatedListingRecord> = object({ id: number, top: maybe(object({ status: count })) })
 

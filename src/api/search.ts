@@ -9,7 +9,6 @@ import {
   boolean,
   DecodeError,
   map,
-  maybe,
   number,
   numeric,
   object,
@@ -39,7 +38,8 @@ export const priceItem: Decoder<PriceItem> = object({
   /** Yuan as the server wrote them ("2.35"); a number is shown the same. */
   avg: map(numeric, String),
   relative_time: text,
-  is_digg: maybe(boolean),
+  /** Without a word on it, the user has not liked it. */
+  is_digg: withDefault(boolean, false),
   author_profile: withDefault(detailProfile, NO_DETAIL_PROFILE),
 })
 
