@@ -19,13 +19,13 @@ import { serveApp } from './http/appFiles'
 import { sendError } from './http/errors'
 import { loginPlugin } from './http/login'
 import { pagingRefusal } from './http/paging'
+import { redactToken } from './http/redact'
 import { addSharedSchemas } from './http/schemas'
 import { ROUTES } from './routes'
+import { MAX_PICTURE_BYTES, MAX_PICTURES } from './files/pictures'
 
-/** Request logs never show the access token, nor the token of a mail's link. */
-export function redactToken(url: string): string {
-  return url.replace(/([?&](?:access-)?token=)[^&]*/g, '$1[hidden]')
-}
+// Request logs never show the access token, nor the token of a mail's link.
+export { redactToken }
 
 export async function buildApp(settings: ServerSettings): Promise<{ app: FastifyInstance; context: ServerContext }> {
   const filesDir =
@@ -61,7 +61,7 @@ export async function buildApp(settings: ServerSettings): Promise<{ app: Fastify
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] })
   // Only the account calls are limited, each with its own keys (accounts/attempts.ts).
   await app.register(rateLimit, { global: false })
-  await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 9 } })
+  await app.register(multipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: MAX_PICTURES } })
   addSharedSchemas(app)
   await app.register(loginPlugin, { db })
   for (const routes of ROUTES) {

@@ -3,6 +3,7 @@ import { FEED_CONTENT_MAX, type FeedSubmission } from '@contract/feeds'
 import { now } from '../db'
 import { isVipNow, type UserRow } from '../http/auth'
 import type { FeedRepository } from './repository'
+import { hasNul, showsNothing } from '../http/text'
 
 /** Feeds a member without VIP may post in any 24 hours. */
 export const FEED_DAILY_LIMIT = 5
@@ -38,7 +39,8 @@ function ownUploadPaths(
 /** The text is kept as plain text; it is shown as text, never as markup. */
 export function checkFeed(feeds: FeedRepository, userId: number, body: FeedSubmission): FeedCheck {
   const content = body.content.replace(/\r\n?/g, '\n').trim()
-  if (!content) return { ok: false, message: '说点什么...' }
+  if (showsNothing(content)) return { ok: false, message: '说点什么...' }
+  if (hasNul(content)) return { ok: false, message: '动态内容不能包含空字符' }
   if ([...content].length > FEED_CONTENT_MAX) return { ok: false, message: `动态内容不能超过${FEED_CONTENT_MAX}个字` }
   const images = ownUploadPaths(feeds, userId, body.args?.imgs ?? [])
   if (!images) return { ok: false, message: '图片不存在或不是您上传的，请重新上传图片' }

@@ -6,6 +6,7 @@ const NAMES: Record<number, string> = {
   403: 'Forbidden',
   404: 'Not Found',
   409: 'Conflict',
+  413: 'Payload Too Large',
   422: 'Data Validation Failed.',
   429: 'Too Many Requests',
   500: 'Internal Server Error',

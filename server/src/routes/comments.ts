@@ -10,6 +10,7 @@ import { sendError } from '../http/errors'
 import { requireLogin, signedIn } from '../http/login'
 import { listProfile } from '../http/profile'
 import { replies } from '../http/schemas'
+import { hasNul, showsNothing } from '../http/text'
 import { relativeTime } from '../http/time'
 
 function commentRecord(request: FastifyRequest, row: CommentRow) {
@@ -40,7 +41,8 @@ export default function comments(app: Api, { db }: ServerContext) {
       const { obj_type, obj_id, parent_id: parentId = 0 } = request.body
       const key = { obj_type, obj_id }
       const content = request.body.content.trim()
-      if (!content) return sendError(reply, 422, '请输入回复内容')
+      if (showsNothing(content)) return sendError(reply, 422, '请输入回复内容')
+      if (hasNul(content)) return sendError(reply, 422, '评论内容不能包含空字符')
       if ([...content].length > MAX_COMMENT_LENGTH) {
         return sendError(reply, 422, `评论内容不能超过${MAX_COMMENT_LENGTH}个字`)
       }

@@ -1,31 +1,56 @@
 /**
  * Picture uploads `file/uploads?fileparam=NAME`: one file under NAME, or
  * several under NAME[0], NAME[1]... Files land in the files folder under
- * names of our own; nothing the client sends becomes part of a path.
+ * names of our own; nothing the client sends becomes part of a path. Every
+ * part is read and checked before the first is stored, so a refused request
+ * leaves nothing behind.
  */
 import { randomBytes } from 'node:crypto'
-import { mkdirSync } from 'node:fs'
-import { writeFile } from 'node:fs/promises'
+import { mkdir, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { UploadQuery, UploadReply } from '@contract/files'
 import type { Api, ServerContext } from '../context'
+import { LIMIT_REFUSALS, PICTURE_REFUSALS, pictureType } from '../files/pictures'
 import { uploadRepository, type UploadRow } from '../files/repository'
 import { sendError } from '../http/errors'
 import { fileUrl } from '../http/files'
 import { requireLogin, signedIn } from '../http/login'
 import { replies } from '../http/schemas'
 
-const EXTENSIONS: Record<string, string> = {
-  'image/jpeg': 'jpg',
-  'image/png': 'png',
-  'image/gif': 'gif',
-  'image/webp': 'webp',
-}
-
 const FIELD = /^[A-Za-z][A-Za-z0-9_-]{0,30}$/
+
+/** A picture read from the request and checked, not yet stored. */
+interface ReceivedPicture {
+  content: Buffer
+  name: string
+  mime: string
+  extension: string
+}
 
 export default function files(app: Api, { db, filesDir }: ServerContext) {
   const uploads = uploadRepository(db)
+
+  /** Writes every picture and records them, or none: a failure removes the files already written. */
+  async function store(userId: number, pictures: ReceivedPicture[]): Promise<UploadRow[]> {
+    await mkdir(join(filesDir, 'uploads', String(userId)), { recursive: true })
+    const paths = pictures.map((picture) => `uploads/${userId}/${randomBytes(12).toString('hex')}.${picture.extension}`)
+    const written: string[] = []
+    try {
+      for (const [index, picture] of pictures.entries()) {
+        const file = join(filesDir, paths[index]!)
+        await writeFile(file, picture.content, { flag: 'wx' })
+        written.push(file)
+      }
+      return db.transaction(() =>
+        pictures.map(({ content, name, mime }, index) =>
+          uploads.add({ user_id: userId, path: paths[index]!, name, size: content.length, mime }),
+        ),
+      )()
+    } catch (error) {
+      await Promise.all(written.map((file) => rm(file, { force: true })))
+      throw error
+    }
+  }
 
   const route = {
     preValidation: requireLogin,
@@ -38,21 +63,25 @@ export default function files(app: Api, { db, filesDir }: ServerContext) {
     if (!request.isMultipart()) return sendError(reply, 422, '请以 multipart 表单上传图片')
 
     const accepted = new RegExp(`^${field}(\\[\\d+\\])?$`)
-    const dir = join(filesDir, 'uploads', String(user.id))
-    mkdirSync(dir, { recursive: true })
-    const stored: UploadRow[] = []
-    for await (const part of request.files()) {
-      if (!accepted.test(part.fieldname)) continue
-      const extension = EXTENSIONS[part.mimetype]
-      if (!extension) return sendError(reply, 422, '只能上传 JPG、PNG、GIF 或 WEBP 图片')
-      const content = await part.toBuffer()
-      if (part.file.truncated) return sendError(reply, 422, '图片不能大于 5MB')
-      const path = `uploads/${user.id}/${randomBytes(12).toString('hex')}.${extension}`
-      await writeFile(join(filesDir, path), content)
-      const name = (part.filename || `image.${extension}`).slice(0, 100)
-      stored.push(uploads.add({ user_id: user.id, path, name, size: content.length, mime: part.mimetype }))
+    const pictures: ReceivedPicture[] = []
+    try {
+      for await (const part of request.files()) {
+        if (!accepted.test(part.fieldname)) {
+          part.file.resume()
+          continue
+        }
+        const content = await part.toBuffer()
+        const type = await pictureType(content)
+        if (!type) return sendError(reply, 422, PICTURE_REFUSALS.notPicture)
+        pictures.push({ content, ...type, name: (part.filename || `image.${type.extension}`).slice(0, 100) })
+      }
+    } catch (error) {
+      const refusal = LIMIT_REFUSALS[(error as { code?: string }).code ?? '']
+      if (refusal) return sendError(reply, 413, refusal)
+      throw error
     }
-    if (!stored.length) return sendError(reply, 422, `没有收到字段 ${field} 的图片`)
+    if (!pictures.length) return sendError(reply, 422, `没有收到字段 ${field} 的图片`)
+    const stored = await store(user.id, pictures)
     return {
       files: stored.map((row) => ({
         id: row.id,

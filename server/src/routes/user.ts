@@ -11,6 +11,7 @@ import { now, type Db } from '../db'
 import { issueToken } from '../http/auth'
 import { sendError } from '../http/errors'
 import { detailProfile, vipRange, type ProfileSource } from '../http/profile'
+import { hasInvisible, hasNul, showsNothing } from '../http/text'
 import { hashPassword, verifyPassword } from '../passwords'
 import { CLIENT_OF_PROVIDER, verifyProviderUserInfo, type ProviderUserInfo } from '../sandbox/credentials'
 import { createOutbox, type Outbox } from '../accounts/outbox'
@@ -34,6 +35,9 @@ const MESSAGES = {
   badEmail: '请输入正确的Email地址',
   shortPassword: `密码最少${MIN_PASSWORD}个字符`,
   emailTaken: '该邮箱已被注册',
+  nulInPassword: '密码不能包含空字符',
+  invisiblePassword: '密码不能只由空白或不可见字符组成',
+  nameTaken: (name: string) => `用户名“${name}”已被其他用户使用，请换一个邮箱注册`,
   badProviderInfo: '授权信息校验失败，请重新授权登录',
   wrongClient: '登录方式与授权信息不一致，请重新授权登录',
 }
@@ -81,7 +85,10 @@ const ACTIVATE_SCHEMA = {
 } as const
 
 const normalEmail = (email: string) => email.trim().toLowerCase()
-const isEmail = (email: string) => EMAIL_FORM.test(email)
+// Invisible characters would make an address that reads like another user's.
+const isEmail = (email: string) => EMAIL_FORM.test(email) && !hasInvisible(email)
+/** A new account's display name: the address's part before the "@". */
+const signupName = (email: string) => email.split('@')[0]!.slice(0, 20)
 
 function loginResult(db: Db, request: FastifyRequest, user: AccountRow) {
   return {
@@ -113,6 +120,7 @@ export default function user(app: FastifyInstance, { db, settings }: ServerConte
      WHERE (email = ? OR display_name = ?) AND password_hash IS NOT NULL ORDER BY email IS ? DESC, id LIMIT 1`,
   )
   const findByEmail = db.prepare(`SELECT ${ACCOUNT_COLUMNS} FROM users WHERE email = ?`)
+  const findByName = db.prepare('SELECT 1 FROM users WHERE display_name = ? COLLATE NOCASE')
   const findByProvider = db.prepare(`SELECT ${ACCOUNT_COLUMNS} FROM users WHERE provider = ? AND provider_openid = ?`)
   const attempts = createAttemptLimiter(app, settings.accountAttempts)
   // Checked against when no account matches, so that a wrong account costs as long as a wrong password.
@@ -165,20 +173,25 @@ export default function user(app: FastifyInstance, { db, settings }: ServerConte
       if (!(await attempts.take(request, reply, email))) return reply
       if (!isEmail(email)) return sendError(reply, 422, MESSAGES.badEmail)
       if ([...password].length < MIN_PASSWORD) return sendError(reply, 422, MESSAGES.shortPassword)
+      if (hasNul(password)) return sendError(reply, 422, MESSAGES.nulInPassword)
+      if (showsNothing(password)) return sendError(reply, 422, MESSAGES.invisiblePassword)
       if (findByEmail.get(email)) return sendError(reply, 422, MESSAGES.emailTaken)
+      // Logins and lists know a user by the display name: a second holder of it would pass for the first.
+      const name = signupName(email)
+      if (findByName.get(name)) return sendError(reply, 422, MESSAGES.nameTaken(name))
 
       const byMail = settings.signupActivation === 'email'
       const passwordHash = await hashPassword(password)
       // The account and its mail go together: a failed mail leaves no account behind. The address is checked
       // again inside, since another signup may have taken it while the password was being hashed.
       const created = db.transaction(() => {
-        if (findByEmail.get(email)) return false
+        if (findByEmail.get(email) || findByName.get(name)) return false
         const inserted = db
           .prepare(
             `INSERT INTO users (email, password_hash, display_name, avatar, status, created_at)
              VALUES (?, ?, ?, '', ?, ?)`,
           )
-          .run(email, passwordHash, email.split('@')[0]!.slice(0, 20), byMail ? 'pending' : 'active', now())
+          .run(email, passwordHash, name, byMail ? 'pending' : 'active', now())
         if (!byMail) return true
         const token = issueMailToken(db, Number(inserted.lastInsertRowid), 'activate')
         outbox.send('activate', {
