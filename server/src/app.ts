@@ -14,7 +14,7 @@ import { openDatabase } from './db'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { PRIVATE_FOLDER } from './fileModes'
 import type { ServerContext } from './context'
-import type { ServerSettings } from './settings'
+import { TOKEN_LIFETIME_DAYS, type ServerSettings } from './settings'
 import { serveApp } from './http/appFiles'
 import { sendError } from './http/errors'
 import { loginPlugin } from './http/login'
@@ -63,7 +63,10 @@ export async function buildApp(settings: ServerSettings): Promise<{ app: Fastify
   await app.register(rateLimit, { global: false })
   await app.register(multipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: MAX_PICTURES } })
   addSharedSchemas(app)
-  await app.register(loginPlugin, { db })
+  await app.register(loginPlugin, {
+    db,
+    tokenLifetimeSeconds: (settings.tokenLifetimeDays ?? TOKEN_LIFETIME_DAYS) * 86400,
+  })
   for (const routes of ROUTES) {
     await app.register(async (scope) => routes(scope.withTypeProvider<TypeBoxTypeProvider>(), context))
   }

@@ -85,13 +85,13 @@ function coinRoutes(app: FastifyInstance, db: Db) {
       },
     },
     async (request, reply) => {
-      if (!requireUser(db, request, reply)) return reply
+      if (!requireUser(request, reply)) return reply
       return { items: listPacks(db, request.query.sort === '-sorting').map(packRecord) }
     },
   )
 
   app.post('/v1/merit/logs/summary', async (request, reply) => {
-    const user = requireUser(db, request, reply)
+    const user = requireUser(request, reply)
     if (!user) return reply
     return { data: { total: coinBalance(db, user.id) } }
   })
@@ -100,7 +100,7 @@ function coinRoutes(app: FastifyInstance, db: Db) {
     '/v1/merit/logs',
     { schema: { querystring: { type: 'object', properties: { ...PAGE_QUERY_SCHEMA, sort: SORT_BY_ID } } } },
     async (request, reply) => {
-      const user = requireUser(db, request, reply)
+      const user = requireUser(request, reply)
       if (!user) return reply
       const direction = request.query.sort === 'id' ? 'ASC' : 'DESC'
       // Newest first by time: entries are not always written in the order they happened (seeded history).
@@ -134,7 +134,7 @@ function gradeRoutes(app: FastifyInstance, db: Db) {
       },
     },
     async (request, reply) => {
-      const user = requireUser(db, request, reply)
+      const user = requireUser(request, reply)
       if (!user) return reply
       const expand = expandsOf(request.query)
       const direction = request.query.sort === 'id' ? 'ASC' : 'DESC'
@@ -154,7 +154,7 @@ function gradeRoutes(app: FastifyInstance, db: Db) {
     '/v1/merit/grades/:id',
     { schema: { querystring: { type: 'object', properties: { expand: EXPAND } } } },
     async (request, reply) => {
-      const user = requireUser(db, request, reply)
+      const user = requireUser(request, reply)
       if (!user) return reply
       const grade = findGrade(db, wholeId(request.params.id))
       if (!grade) return sendError(reply, 404, GRADE_MISSING)
@@ -164,7 +164,7 @@ function gradeRoutes(app: FastifyInstance, db: Db) {
 
   // The purchase page reads `status` whatever the HTTP status, so a refusal carries a false one.
   app.post<{ Querystring: { id?: string } }>('/v1/merit/grade/has', async (request, reply) => {
-    const user = currentUser(db, request)
+    const user = currentUser(request)
     if (!user) return sendError(reply, 401, LOGIN_LAPSED, { status: false })
     const grade = findGrade(db, wholeId(request.query.id))
     if (!grade) return sendError(reply, 404, GRADE_MISSING, { status: false })
@@ -195,7 +195,7 @@ function gradeRoutes(app: FastifyInstance, db: Db) {
       },
     },
     async (request, reply) => {
-      const user = requireUser(db, request, reply)
+      const user = requireUser(request, reply)
       if (!user) return reply
       if (request.validationError) return sendError(reply, 422, `请求数据有误：${request.validationError.message}`)
       const grade = findGrade(db, request.body.orderModelId)

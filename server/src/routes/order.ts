@@ -54,7 +54,7 @@ function coinOrderRoute(app: FastifyInstance, db: Db, secret: string) {
     '/v1/order/defaults',
     { attachValidation: true, schema: { body: COIN_ORDER_SCHEMA } },
     async (request, reply) => {
-      const user = currentUser(db, request)
+      const user = currentUser(request)
       if (!user) return refuseCoinOrder(reply, 401, LOGIN_LAPSED)
       if (request.validationError) return refuseCoinOrder(reply, 422, '订单数据有误，请重新选择')
       if (request.body.model !== COIN_PACK_MODEL) return refuseCoinOrder(reply, 422, '不支持的商品类型')
@@ -95,7 +95,7 @@ function ownOrderRoutes(app: FastifyInstance, db: Db, secret: string) {
       },
     },
     async (request, reply) => {
-      const user = requireUser(db, request, reply)
+      const user = requireUser(request, reply)
       if (!user) return reply
       const query = ownOrdersQuery(user.id, request.query.isDeleted === 1, request.query.sort !== 'id')
       return paginate(db, query, request.query, (row: OrderRow) => orderRecord(row, new Set(), secret))
@@ -106,7 +106,7 @@ function ownOrderRoutes(app: FastifyInstance, db: Db, secret: string) {
     '/v1/order/defaults/:id',
     { schema: { querystring: { type: 'object', properties: { expand: { type: 'string', maxLength: 100 } } } } },
     async (request, reply) => {
-      const user = requireUser(db, request, reply)
+      const user = requireUser(request, reply)
       if (!user) return reply
       const order = findOwnOrder(db, user.id, wholeId(request.params.id))
       if (!order) return sendError(reply, 404, ORDER_MISSING)
@@ -115,7 +115,7 @@ function ownOrderRoutes(app: FastifyInstance, db: Db, secret: string) {
   )
 
   app.delete<{ Params: { id: string } }>('/v1/order/defaults/:id', async (request, reply) => {
-    const user = requireUser(db, request, reply)
+    const user = requireUser(request, reply)
     if (!user) return reply
     const order = findOwnOrder(db, user.id, wholeId(request.params.id))
     if (!order) return sendError(reply, 404, ORDER_MISSING)

@@ -200,7 +200,7 @@ export function searchRoutes(app: FastifyInstance, db: Db, { notes }: SearchOpti
         request.query,
         (row: HitKey) => row,
       )
-      const userId = currentUser(db, request)?.id ?? 0
+      const userId = currentUser(request)?.id ?? 0
       return { ...page, items: hydrate(request, page.items, userId) }
     },
   )

@@ -74,7 +74,7 @@ function recommendRoutes(app: FastifyInstance, db: Db) {
   type Row = { id: number; name: string; image: string }
 
   app.post('/v1/info/subjects/recommend', async (request) => {
-    const user = currentUser(db, request)
+    const user = currentUser(request)
     const mine = user ? (followed.all(user.id) as Row[]) : []
     return {
       followed: mine.map((row) => ({ id: row.id, value: row.id, label: row.name, image: fileUrl(request, row.image) })),
@@ -106,7 +106,7 @@ function followRoutes(app: FastifyInstance, db: Db, subjects: SubjectQueries) {
     '/v1/info/subjects/follow',
     { schema: FOLLOW_SCHEMA },
     async (request, reply) => {
-      const user = requireUser(db, request, reply)
+      const user = requireUser(request, reply)
       if (!user) return reply
       if (!subjects.find(request.body.tagId)) return sendError(reply, 404, NOT_FOUND)
       follow.run(user.id, request.body.tagId, now())
@@ -118,7 +118,7 @@ function followRoutes(app: FastifyInstance, db: Db, subjects: SubjectQueries) {
     '/v1/info/subjects/follow-cancel',
     { schema: FOLLOW_SCHEMA },
     async (request, reply) => {
-      const user = requireUser(db, request, reply)
+      const user = requireUser(request, reply)
       if (!user) return reply
       if (!subjects.find(request.body.tagId)) return sendError(reply, 404, NOT_FOUND)
       unfollow.run(user.id, request.body.tagId)
@@ -158,7 +158,7 @@ function detailRoutes(app: FastifyInstance, db: Db, subjects: SubjectQueries) {
       const row = subjects.find(wholeId(request.params.id))
       if (!row) return sendError(reply, 404, NOT_FOUND)
       const expand = expandsOf(request.query)
-      const userId = currentUser(db, request)?.id ?? 0
+      const userId = currentUser(request)?.id ?? 0
       return {
         ...subjectRecord(request, row),
         ...(expand.has('is_followed') && { is_followed: subjects.isFollowed(userId, row.id) }),
