@@ -97,7 +97,7 @@ describe('the listing filter’s query plan', () => {
 })
 
 describe('the listing filter’s pages and totals', () => {
-  beforeAll(async () => {
+  beforeAll(() => {
     // Listings that test the edges: a province that stands as its own city, a top-level subject.
     const insert = db().prepare(
       `INSERT INTO gongqiu (user_id, type, title, description, content, phone_number, subject_id,

@@ -42,10 +42,26 @@ export function rebuildListingCounts(db: Db): void {
   })()
 }
 
+/** Counts the entries of the feed lists anew, for a data folder whose feeds predate the counts. */
+export function rebuildFeedCounts(db: Db): void {
+  db.transaction(() => {
+    db.exec('DELETE FROM feed_counts')
+    db.exec(`INSERT INTO feed_counts (list, total)
+             SELECT 'all', COUNT(*) FROM feeds
+             UNION ALL SELECT 'recommended', COUNT(*) FROM feeds WHERE is_recommended = 1`)
+  })()
+}
+
+/** Tables of derived rows, and how to derive them when an older data folder lacks the table. */
+const DERIVED: [string, (db: Db) => void][] = [
+  ['gongqiu_counts', rebuildListingCounts],
+  ['feed_counts', rebuildFeedCounts],
+]
+
 /** Runs the schema with the steps an older data folder needs around it. */
 export function upgradeAndCreate(db: Db, schema: string): void {
-  const countsMissing = !hasTable(db, 'gongqiu_counts')
+  const missing = DERIVED.filter(([table]) => !hasTable(db, table))
   addMissingColumns(db)
   db.exec(schema)
-  if (countsMissing) rebuildListingCounts(db)
+  for (const [, rebuild] of missing) rebuild(db)
 }

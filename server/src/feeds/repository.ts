@@ -23,14 +23,24 @@ export const FEED_SELECT = `SELECT f.id, f.obj_type, f.obj_id, f.action_label, f
 export interface FeedCondition {
   where: string
   params?: unknown[]
+  /** A statement that gives the `total` of the rows selected, taking the same values; else they are counted. */
+  count?: string
 }
+
+/** The totals of the two long lists, kept by the feeds table's triggers. */
+const keptCount = (list: 'all' | 'recommended') =>
+  `SELECT COALESCE((SELECT total FROM feed_counts WHERE list = '${list}'), 0) AS total`
+
+/** Every entry; and the recommended ones, the home tab's list. */
+export const ALL_FEEDS: FeedCondition = { where: '1 = 1', count: keptCount('all') }
+export const RECOMMENDED_FEEDS: FeedCondition = { where: 'f.is_recommended = 1', count: keptCount('recommended') }
 
 /** One page of the feed rows the condition selects, newest first. */
 export function feedRows(db: Db, condition: FeedCondition, query: PageQuery) {
   return paginate(
     db,
     {
-      count: `SELECT COUNT(*) AS total FROM feeds f WHERE ${condition.where}`,
+      count: condition.count ?? `SELECT COUNT(*) AS total FROM feeds f WHERE ${condition.where}`,
       list: `${FEED_SELECT} WHERE ${condition.where} ORDER BY f.created_at DESC, f.id DESC`,
       params: condition.params,
     },

@@ -12,7 +12,7 @@ import type { FastifyRequest } from 'fastify'
 import type { Db } from '../db'
 import { cachedStatement as statement } from '../db/statements'
 import { pageEnvelope, pageNumbers, type PageQuery } from '../http/paging'
-import { LISTING_LIST_SELECT, listingListRecord, NEWEST_FIRST, type ListingListRow } from './record'
+import { listingListRecord, listingListRows, NEWEST_FIRST } from './record'
 
 /** Ids as a filter body or path names them: 0 means any. */
 export const ID_RANGE = { type: 'integer', minimum: 0, maximum: 2147483647 } as const
@@ -98,16 +98,6 @@ function filterTotal(db: Db, keys: FilterKeys): number {
   return row?.total ?? 0
 }
 
-/** The list rows of these ids, in the order of the ids. */
-function rowsInOrder(db: Db, ids: number[]): ListingListRow[] {
-  if (!ids.length) return []
-  const rows = statement(db, `${LISTING_LIST_SELECT} WHERE g.id IN (SELECT value FROM json_each(?))`).all(
-    JSON.stringify(ids),
-  ) as ListingListRow[]
-  const byId = new Map(rows.map((row) => [row.id, row]))
-  return ids.flatMap((id) => byId.get(id) ?? [])
-}
-
 /** One page of the filtered listings, newest refresh first, each under `entry`. */
 export function filteredListings(db: Db, request: FastifyRequest, body: FilterBody, query: PageQuery) {
   const { page, perPage } = pageNumbers(query)
@@ -119,6 +109,6 @@ export function filteredListings(db: Db, request: FastifyRequest, body: FilterBo
     const { where, params } = filterClause(db, keys)
     ids = (statement(db, filterIdsSql(where)).all(...params, perPage, offset) as { id: number }[]).map((row) => row.id)
   }
-  const items = rowsInOrder(db, ids).map((row) => ({ entry: listingListRecord(request, row) }))
+  const items = listingListRows(db, ids).map((row) => ({ entry: listingListRecord(request, row) }))
   return pageEnvelope(items, page, perPage, total)
 }

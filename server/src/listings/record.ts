@@ -1,5 +1,7 @@
 /** The listing record as every list and the detail reply carry it, and the texts the server composes for it. */
 import type { FastifyRequest } from 'fastify'
+import type { Db } from '../db'
+import { cachedStatement } from '../db/statements'
 import { fileUrl } from '../http/files'
 import { listProfile } from '../http/profile'
 import { relativeTime } from '../http/time'
@@ -55,6 +57,20 @@ export const LISTING_LIST_SELECT = `SELECT ${LIST_COLUMNS} ${LISTING_JOINS}`
 
 /** Selects `ListingRow`s, for the detail; callers add WHERE and its parameters. */
 export const LISTING_SELECT = `SELECT ${LIST_COLUMNS}, g.description, g.content ${LISTING_JOINS}`
+
+/**
+ * The list rows of these listings, in the order of the ids. Lists pick their
+ * page of ids on an index first and read the joined rows of that page only.
+ */
+export function listingListRows(db: Db, ids: number[]): ListingListRow[] {
+  if (!ids.length) return []
+  const rows = cachedStatement<[string], ListingListRow>(
+    db,
+    `${LISTING_LIST_SELECT} WHERE g.id IN (SELECT value FROM json_each(?))`,
+  ).all(JSON.stringify(ids))
+  const byId = new Map(rows.map((row) => [row.id, row]))
+  return ids.flatMap((id) => byId.get(id) ?? [])
+}
 
 /** The same rows as `LISTING_SELECT`, counted. */
 export const LISTING_COUNT = 'SELECT COUNT(*) AS total FROM gongqiu g'

@@ -19,7 +19,14 @@ import { IdParams, TokenQuery } from '@contract/shared'
 import type { Api, ServerContext } from '../context'
 import type { Db } from '../db'
 import { checkFeed, feedRefusal } from '../feeds/posting'
-import { feedRepository, feedRows, type FeedCondition, type FeedRow } from '../feeds/repository'
+import {
+  ALL_FEEDS,
+  feedRepository,
+  feedRows,
+  RECOMMENDED_FEEDS,
+  type FeedCondition,
+  type FeedRow,
+} from '../feeds/repository'
 import { isVipNow } from '../http/auth'
 import { sendError } from '../http/errors'
 import { fileUrl } from '../http/files'
@@ -104,11 +111,11 @@ export default function feed(app: Api, { db }: ServerContext) {
 
   // The token is optional here: without a user nothing is liked.
   app.post('/v1/feed/default/recommend', { schema: { querystring: RecommendQuery, ...LIST } }, async (request) =>
-    feedPage(db, request, { where: 'f.is_recommended = 1' }, request.query, viewerId(request)),
+    feedPage(db, request, RECOMMENDED_FEEDS, request.query, viewerId(request)),
   )
 
   app.get('/v1/feed/default', { schema: { querystring: FeedListQuery, ...LIST } }, async (request) =>
-    feedPage(db, request, { where: '1 = 1' }, request.query, viewerId(request)),
+    feedPage(db, request, ALL_FEEDS, request.query, viewerId(request)),
   )
 
   app.post(

@@ -23,6 +23,7 @@ import {
   LISTING_LIST_SELECT,
   LISTING_SELECT,
   listingListRecord,
+  listingListRows,
   listingRecord,
   NEWEST_FIRST,
   type ListingListRow,
@@ -112,6 +113,12 @@ function userGuard() {
 type Guard = ReturnType<typeof userGuard>
 
 function browseRoutes(app: FastifyInstance, db: Db) {
+  const promoted = db.prepare<unknown[], { id: number }>(
+    `SELECT t.gongqiu_id AS id FROM gongqiu_tops t JOIN gongqiu g ON g.id = t.gongqiu_id
+     WHERE ${RUNNING_TOP} AND (? = 0 OR ${SUBJECT_MATCH})
+     GROUP BY t.gongqiu_id ORDER BY MAX(t.start_time) DESC, t.gongqiu_id DESC LIMIT ?`,
+  )
+
   app.post<{ Querystring: PageQuery; Body: FilterBody }>(
     '/v1/info/gongqius/filter',
     { schema: { querystring: { type: 'object', properties: PAGE_QUERY_SCHEMA }, body: FILTER_BODY_SCHEMA } },
@@ -124,15 +131,9 @@ function browseRoutes(app: FastifyInstance, db: Db) {
     async (request) => {
       const at = now()
       const subjectId = request.body.subjectId ?? 0
-      const rows = db
-        .prepare(
-          `${LISTING_LIST_SELECT}
-           JOIN gongqiu_tops t ON t.gongqiu_id = g.id AND ${RUNNING_TOP}
-           WHERE (? = 0 OR ${SUBJECT_MATCH})
-           GROUP BY g.id ORDER BY MAX(t.start_time) DESC, g.id DESC LIMIT ?`,
-        )
-        .all(at, at, subjectId, subjectId, subjectId, PROMOTED_LIMIT) as ListingListRow[]
-      return { items: rows.map((row) => listingListRecord(request, row)) }
+      // The running placements pick the few listings; only those are read with their names and poster.
+      const ids = promoted.all(at, at, subjectId, subjectId, subjectId, PROMOTED_LIMIT).map((row) => row.id)
+      return { items: listingListRows(db, ids).map((row) => listingListRecord(request, row)) }
     },
   )
 

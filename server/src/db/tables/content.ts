@@ -1,5 +1,17 @@
 /** Adverts, feeds, comments and likes. */
 
+/** The lists that count an entry (`NEW` or `OLD` in a trigger). */
+const feedCountKeys = (row: string) =>
+  `SELECT 'all' AS list UNION ALL SELECT 'recommended' WHERE ${row}.is_recommended = 1`
+
+/** Adds or takes away one entry from the counts of the lists that hold it. */
+function feedCountChange(row: 'NEW' | 'OLD', sign: '+' | '-'): string {
+  return sign === '+'
+    ? `INSERT INTO feed_counts (list, total) SELECT list, 1 FROM (${feedCountKeys(row)}) WHERE true
+       ON CONFLICT (list) DO UPDATE SET total = total + 1;`
+    : `UPDATE feed_counts SET total = total - 1 WHERE list IN (${feedCountKeys(row)});`
+}
+
 export const content = `
 -- Adverts of the home tab's positions (12 the carousel, 6 the headline).
 -- type 'flag' links to an object of the app (obj_type, obj_id); any other type to the outside address url.
@@ -33,6 +45,20 @@ CREATE TABLE IF NOT EXISTS feeds (
 );
 CREATE INDEX IF NOT EXISTS feeds_recommended ON feeds (is_recommended, created_at);
 CREATE INDEX IF NOT EXISTS feeds_user ON feeds (user_id, created_at);
+
+-- How many entries the two long lists hold ('all', 'recommended'), kept by the triggers below, so that
+-- a page's totalCount is one lookup instead of a count of every entry.
+CREATE TABLE IF NOT EXISTS feed_counts (list TEXT PRIMARY KEY, total INTEGER NOT NULL) WITHOUT ROWID;
+CREATE TRIGGER IF NOT EXISTS feed_counts_on_insert AFTER INSERT ON feeds BEGIN
+  ${feedCountChange('NEW', '+')}
+END;
+CREATE TRIGGER IF NOT EXISTS feed_counts_on_delete AFTER DELETE ON feeds BEGIN
+  ${feedCountChange('OLD', '-')}
+END;
+CREATE TRIGGER IF NOT EXISTS feed_counts_on_recommend AFTER UPDATE OF is_recommended ON feeds BEGIN
+  ${feedCountChange('OLD', '-')}
+  ${feedCountChange('NEW', '+')}
+END;
 
 -- Comments on an object; parent_id 0 for a comment on the object itself.
 CREATE TABLE IF NOT EXISTS comments (
