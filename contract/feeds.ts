@@ -25,7 +25,7 @@ export const FeedItem = Type.Object({
   images: Type.Array(FeedImage),
   relative_time: Type.String(),
   /** Whether the token's user likes it; false for nobody. */
-  is_digg: Type.Optional(Type.Boolean()),
+  is_digg: Type.Boolean(),
   author_profile: ListProfileRef,
 })
 export type FeedItem = Static<typeof FeedItem>

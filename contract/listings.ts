@@ -103,13 +103,21 @@ export type TopBody = Static<typeof TopBody>
 export const TopReply = Type.Object({ items: Type.Array(Listing) })
 export type TopReply = Static<typeof TopReply>
 
-/** The contact reveal: "success" with the number as `data`, or "error" with the reason. */
-export const ContactReply = Type.Object({
-  status: Type.String(),
-  data: Type.Optional(Type.String()),
+/** The contact reveal granted: the number as `data`. */
+export const ContactGranted = Type.Object({
+  status: Type.Literal('success'),
+  data: Type.String(),
   message: Type.String(),
-  error: Type.Optional(Type.String()),
 })
+
+/** The contact reveal refused (coins short): the reason as `error` and `message`. */
+export const ContactRefused = Type.Object({
+  status: Type.Literal('error'),
+  error: Type.String(),
+  message: Type.String(),
+})
+
+export const ContactReply = Type.Union([ContactGranted, ContactRefused])
 export type ContactReply = Static<typeof ContactReply>
 
 export const CanCreateReply = Type.Object({ status: Type.Boolean() })

@@ -11,7 +11,7 @@ export const NoteItem = Type.Object({
   /** The summary shown under the title. */
   desc: Type.String(),
   create_time_relative: Type.String(),
-  is_digg: Type.Optional(Type.Boolean()),
+  is_digg: Type.Boolean(),
   profile: DetailProfileRef,
 })
 export type NoteItem = Static<typeof NoteItem>

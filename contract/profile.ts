@@ -10,7 +10,7 @@ export type VipPeriod = Static<typeof VipPeriod>
 export const ListProfile = Type.Object(
   {
     avatar: Type.String(),
-    is_vip: Type.Optional(Type.Boolean()),
+    is_vip: Type.Boolean(),
     displayName: Type.String(),
   },
   { $id: 'ListProfile' },
@@ -21,7 +21,7 @@ export type ListProfile = Static<typeof ListProfile>
 export const DetailProfile = Type.Object(
   {
     avatar: Type.String(),
-    is_vip: Type.Optional(Type.Boolean()),
+    is_vip: Type.Boolean(),
     display_name: Type.String(),
   },
   { $id: 'DetailProfile' },

@@ -33,7 +33,7 @@ export const PriceItem = Type.Object({
   /** Yuan with two decimals, as text ("2.35"). */
   avg: Type.String(),
   relative_time: Type.String(),
-  is_digg: Type.Optional(Type.Boolean()),
+  is_digg: Type.Boolean(),
   author_profile: DetailProfileRef,
 })
 export type PriceItem = Static<typeof PriceItem>

@@ -4,7 +4,7 @@
  */
 import type { ListProfile } from '@contract/profile'
 import type { ObjectKey } from '@contract/shared'
-import { boolean, DecodeError, maybe, numeric, object, string, withDefault, type Decoder } from './decode'
+import { boolean, DecodeError, numeric, object, string, withDefault, type Decoder } from './decode'
 
 /** A number such as an id or an object type: servers send it now as a number, now as text; the record holds the number. */
 export const numberLike: Decoder<number> = (value, at = '') => {
@@ -18,7 +18,11 @@ export const numberLike: Decoder<number> = (value, at = '') => {
 export const text: Decoder<string> = withDefault(string, '')
 
 /** The author as list records carry them; a name or picture that is missing shows as none. */
-export const listProfile: Decoder<ListProfile> = object({ avatar: text, is_vip: maybe(boolean), displayName: text })
+export const listProfile: Decoder<ListProfile> = object({
+  avatar: text,
+  is_vip: withDefault(boolean, false),
+  displayName: text,
+})
 
 /** The key of an object (what a like or a comment is about) as the cards hold it: numbers or their text. */
 export interface ObjectRef {

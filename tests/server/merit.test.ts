@@ -3,37 +3,10 @@ import type { LightMyRequestResponse } from 'fastify'
 import { isVipNow, type UserRow } from '../../server/src/http/auth'
 import { DEMO_USERS } from '../../server/src/db/seeds/users'
 import { readOrderInfo } from '../../server/src/sandbox/credentials'
+import type { VipGrade as Grade } from '@contract/merit'
+import type { Order } from '@contract/orders'
+import type { PageEnvelope as Page } from '@contract/paging'
 import { startTestServer, type TestServer } from './helpers'
-
-interface Page<T> {
-  items: T[]
-  _meta: { currentPage: number; pageCount: number; perPage: number; totalCount: number }
-}
-
-interface Order {
-  id: number
-  order_no: string
-  process_label: string
-  cost: string
-  payment: string
-  payment_label: string
-  created_at_str: string
-  count: number
-  elements?: Array<{ name: string; price: string }>
-  payment_params?: unknown
-}
-
-interface Grade {
-  id: number
-  title: string
-  about: string
-  user_status?: {
-    is_assign: boolean
-    in_duration: boolean
-    duration_range: { start_time_str: string; end_time_str: string } | null
-  }
-  buy?: { duration_days_type: Array<{ key: number; days: number; label: string; price: string; price_normal: string }> }
-}
 
 // Demo users by their index in DEMO_USERS.
 const VIP = 0 // a VIP member, with seeded orders

@@ -2,16 +2,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { containsPattern } from '../../server/src/routes/search'
 import { DEMO_USERS } from '../../server/src/db/seeds/users'
 import { issueToken } from '../../server/src/http/auth'
+import type { PageEnvelope as Page } from '@contract/paging'
 import { startTestServer, type TestServer } from './helpers'
 
+/** A hit of any kind, its record read field by field (the contract's SearchHit tells the kinds apart). */
 interface Hit {
   index: string
   model: Record<string, unknown> & { id?: number; value?: number }
-}
-
-interface Page<T> {
-  items: T[]
-  _meta: { currentPage: number; pageCount: number; perPage: number; totalCount: number }
 }
 
 let server: TestServer

@@ -1,41 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_USERS } from '../../server/src/db/seeds/users'
 import { issueToken } from '../../server/src/http/auth'
+import type { ListingEntryPage } from '@contract/listings'
+import type { RecommendReply as Recommendation, SubjectRecord as Subject } from '@contract/subjects'
 import { startTestServer, type TestServer } from './helpers'
-
-interface Page<T> {
-  items: T[]
-  _meta: { currentPage: number; pageCount: number; perPage: number; totalCount: number }
-}
-
-interface FeedEntry {
-  id: number
-  obj_type: number
-  obj_id: number
-  is_digg: boolean
-}
-
-interface Related {
-  id: number
-  name: string
-  image: string
-  is_followed: boolean
-}
-
-interface Subject {
-  id: number
-  name: string
-  image: string
-  about: string
-  is_followed?: boolean
-  feeds?: Page<FeedEntry>
-  related?: { parents: Related[]; children: Related[] }
-}
-
-interface Recommendation {
-  followed: Array<{ id: number; value: number; label: string; image: string }>
-  hot: Array<{ value: number; label: string; image: string }>
-}
 
 function helpers(server: () => TestServer) {
   const db = () => server().context.db
@@ -287,14 +255,14 @@ describe("a subject's listings", () => {
     const cucumber = h.subjectId('黄瓜')
     const reply = await filter({ subjectId: String(cucumber), type })
     expect(reply.statusCode).toBe(200)
-    const page = reply.json() as Page<{ entry: { id: number; type: string; subject: { name: string } } }>
+    const page = reply.json() as ListingEntryPage
     expect(page.items.map((item) => item.entry.id)).toEqual(idsWhere('g.subject_id = ? AND g.type = ?', cucumber, type))
     expect(page.items.every((item) => item.entry.subject.name === '黄瓜' && item.entry.type === type)).toBe(true)
   })
 
   it('lists the listings of every subject under a category, of any kind for an empty type', async () => {
     const fruit = h.subjectId('水果')
-    const page = (await filter({ subjectId: fruit, type: '' })).json() as Page<{ entry: { id: number } }>
+    const page = (await filter({ subjectId: fruit, type: '' })).json() as ListingEntryPage
     const expected = idsWhere('g.subject_id IN (SELECT id FROM subjects WHERE parent_id = ?)', fruit)
     expect(expected.length).toBeGreaterThan(3)
     expect(page._meta.totalCount).toBe(expected.length)
@@ -303,9 +271,7 @@ describe("a subject's listings", () => {
 
   it('pages the list', async () => {
     const fruit = h.subjectId('水果')
-    const second = (await filter({ subjectId: fruit }, 'page=2&per-page=2&sort=-id')).json() as Page<{
-      entry: { id: number }
-    }>
+    const second = (await filter({ subjectId: fruit }, 'page=2&per-page=2&sort=-id')).json() as ListingEntryPage
     const expected = idsWhere('g.subject_id IN (SELECT id FROM subjects WHERE parent_id = ?)', fruit)
     expect(second.items.map((item) => item.entry.id)).toEqual(expected.slice(2, 4))
     expect(second._meta.currentPage).toBe(2)

@@ -1,19 +1,19 @@
 /** Spending and crediting coins: the balance and the coin log change together or not at all. */
 import { now, type Db } from '../db'
+import { cachedStatement } from '../db/statements'
 
 export function coinBalance(db: Db, userId: number): number {
-  const row = db.prepare('SELECT coins FROM users WHERE id = ?').get(userId) as { coins: number } | undefined
-  return row?.coins ?? 0
+  return (
+    cachedStatement<[number], { coins: number }>(db, 'SELECT coins FROM users WHERE id = ?').get(userId)?.coins ?? 0
+  )
 }
 
 /** The coin log entry of a change; `at` is for the seeded history, which happened earlier. */
 export function logCoins(db: Db, userId: number, change: number, reason: string, at = now()): void {
-  db.prepare('INSERT INTO coin_logs (user_id, change, reason, created_at) VALUES (?, ?, ?, ?)').run(
-    userId,
-    change,
-    reason,
-    at,
-  )
+  cachedStatement<[number, number, string, number], unknown>(
+    db,
+    'INSERT INTO coin_logs (user_id, change, reason, created_at) VALUES (?, ?, ?, ?)',
+  ).run(userId, change, reason, at)
 }
 
 /**
@@ -23,9 +23,10 @@ export function logCoins(db: Db, userId: number, change: number, reason: string,
  */
 export function spendCoins(db: Db, userId: number, amount: number, reason: string): boolean {
   return db.transaction(() => {
-    const result = db
-      .prepare('UPDATE users SET coins = coins - ? WHERE id = ? AND coins >= ?')
-      .run(amount, userId, amount)
+    const result = cachedStatement<[number, number, number], unknown>(
+      db,
+      'UPDATE users SET coins = coins - ? WHERE id = ? AND coins >= ?',
+    ).run(amount, userId, amount)
     if (result.changes === 0) return false
     logCoins(db, userId, -amount, reason)
     return true
@@ -37,7 +38,10 @@ export function creditCoins(db: Db, userId: number, amount: number, reason: stri
   if (!Number.isInteger(amount) || amount <= 0)
     throw new RangeError(`coins to credit must be a positive whole number: ${amount}`)
   db.transaction(() => {
-    db.prepare('UPDATE users SET coins = coins + ? WHERE id = ?').run(amount, userId)
+    cachedStatement<[number, number], unknown>(db, 'UPDATE users SET coins = coins + ? WHERE id = ?').run(
+      amount,
+      userId,
+    )
     logCoins(db, userId, amount, reason)
   })()
 }

@@ -4,6 +4,7 @@
  * server reads it; every other grade keeps it in grade_members.
  */
 import { now, type Db } from '../db'
+import { cachedStatement } from '../db/statements'
 
 const DAY = 86400
 
@@ -29,33 +30,38 @@ export interface Period {
 
 export function findGrade(db: Db, id: number | null): GradeRow | null {
   if (!id) return null
-  const row = db.prepare('SELECT id, title, about, is_vip FROM vip_grades WHERE id = ?').get(id) as GradeRow | undefined
-  return row ?? null
+  return (
+    cachedStatement<[number], GradeRow>(db, 'SELECT id, title, about, is_vip FROM vip_grades WHERE id = ?').get(id) ??
+    null
+  )
 }
 
 export function gradeDurations(db: Db, gradeId: number): DurationRow[] {
-  return db
-    .prepare(
-      'SELECT key, days, label, price_cents, normal_cents FROM vip_grade_prices WHERE grade_id = ? ORDER BY days, key',
-    )
-    .all(gradeId) as DurationRow[]
+  return cachedStatement<[number], DurationRow>(
+    db,
+    'SELECT key, days, label, price_cents, normal_cents FROM vip_grade_prices WHERE grade_id = ? ORDER BY days, key',
+  ).all(gradeId)
 }
 
 export function findDuration(db: Db, gradeId: number, key: number): DurationRow | null {
-  const row = db
-    .prepare('SELECT key, days, label, price_cents, normal_cents FROM vip_grade_prices WHERE grade_id = ? AND key = ?')
-    .get(gradeId, key) as DurationRow | undefined
+  const row = cachedStatement<[number, number], DurationRow>(
+    db,
+    'SELECT key, days, label, price_cents, normal_cents FROM vip_grade_prices WHERE grade_id = ? AND key = ?',
+  ).get(gradeId, key)
   return row ?? null
 }
 
 /** The user's period of the grade, running, ended or booked; null when there never was one. */
 export function gradePeriod(db: Db, userId: number, grade: GradeRow): Period | null {
   const row = grade.is_vip
-    ? (db.prepare('SELECT vip_start AS start, vip_end AS end FROM users WHERE id = ?').get(userId) as
-        { start: number | null; end: number | null } | undefined)
-    : (db
-        .prepare('SELECT start_time AS start, end_time AS end FROM grade_members WHERE user_id = ? AND grade_id = ?')
-        .get(userId, grade.id) as Period | undefined)
+    ? cachedStatement<[number], { start: number | null; end: number | null }>(
+        db,
+        'SELECT vip_start AS start, vip_end AS end FROM users WHERE id = ?',
+      ).get(userId)
+    : cachedStatement<[number, number], Period>(
+        db,
+        'SELECT start_time AS start, end_time AS end FROM grade_members WHERE user_id = ? AND grade_id = ?',
+      ).get(userId, grade.id)
   if (!row || row.start === null || row.end === null) return null
   return { start: row.start, end: row.end }
 }
@@ -77,9 +83,13 @@ export function extendGrade(db: Db, userId: number, grade: GradeRow, days: numbe
     ? { start: current.start, end: current.end + days * DAY }
     : { start: at, end: at + days * DAY }
   if (grade.is_vip) {
-    db.prepare('UPDATE users SET vip_start = ?, vip_end = ? WHERE id = ?').run(next.start, next.end, userId)
+    cachedStatement<[number, number, number], unknown>(
+      db,
+      'UPDATE users SET vip_start = ?, vip_end = ? WHERE id = ?',
+    ).run(next.start, next.end, userId)
   } else {
-    db.prepare(
+    cachedStatement<[number, number, number, number], unknown>(
+      db,
       `INSERT INTO grade_members (user_id, grade_id, start_time, end_time) VALUES (?, ?, ?, ?)
        ON CONFLICT (user_id, grade_id) DO UPDATE SET start_time = excluded.start_time, end_time = excluded.end_time`,
     ).run(userId, grade.id, next.start, next.end)

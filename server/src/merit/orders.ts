@@ -4,16 +4,15 @@
  * order, which grants what it sold exactly once.
  */
 import { randomBytes } from 'node:crypto'
+import type { PaymentTypeId } from '@contract/merit'
+import type { Order, PaymentParams } from '@contract/orders'
 import { now, type Db } from '../db'
+import { cachedStatement } from '../db/statements'
 import { formatDate, formatDateTime } from '../http/time'
 import { creditCoins } from '../listings/coins'
 import { orderInfo, sign } from '../sandbox/credentials'
 import { extendGrade, findGrade } from './grades'
 import { yuan } from './money'
-
-/** Payment type codes: 1 Alipay, 2 WeChat Pay. */
-export const PAYMENT_TYPES = [1, 2] as const
-export type PaymentTypeId = (typeof PAYMENT_TYPES)[number]
 
 export interface OrderRow {
   id: number
@@ -52,11 +51,13 @@ export interface NewOrder {
 
 export function createOrder(db: Db, order: NewOrder, at = now()): number {
   return db.transaction(() => {
-    const { lastInsertRowid } = db
-      .prepare('INSERT INTO orders (user_id, title, amount_cents, status, created_at) VALUES (?, ?, ?, 0, ?)')
-      .run(order.userId, order.title, order.amountCents, at)
+    const { lastInsertRowid } = cachedStatement<[number, string, number, number], unknown>(
+      db,
+      'INSERT INTO orders (user_id, title, amount_cents, status, created_at) VALUES (?, ?, ?, 0, ?)',
+    ).run(order.userId, order.title, order.amountCents, at)
     const id = Number(lastInsertRowid)
-    db.prepare(
+    cachedStatement<[number, string, number, string, number, number, number, string], unknown>(
+      db,
       `INSERT INTO order_details (order_id, kind, item_id, item_name, coins, duration_days, payment_type_id, device_type)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
@@ -76,9 +77,10 @@ export function createOrder(db: Db, order: NewOrder, at = now()): number {
 /** The user's order, unless it was deleted; another user's order is as good as missing. */
 export function findOwnOrder(db: Db, userId: number, id: number | null): OrderRow | null {
   if (!id) return null
-  const row = db
-    .prepare(`${ORDER_SELECT} WHERE o.id = ? AND o.user_id = ? AND d.order_id IS NOT NULL AND d.deleted_at IS NULL`)
-    .get(id, userId) as OrderRow | undefined
+  const row = cachedStatement<[number, number], OrderRow>(
+    db,
+    `${ORDER_SELECT} WHERE o.id = ? AND o.user_id = ? AND d.order_id IS NOT NULL AND d.deleted_at IS NULL`,
+  ).get(id, userId)
   return row ?? null
 }
 
@@ -94,12 +96,11 @@ export function ownOrdersQuery(userId: number, deleted: boolean, newestFirst: bo
 
 /** Marks an unpaid order deleted; false when it is gone or paid. */
 export function deleteUnpaidOrder(db: Db, id: number): boolean {
-  const result = db
-    .prepare(
-      `UPDATE order_details SET deleted_at = ?
+  const result = cachedStatement<[number, number], unknown>(
+    db,
+    `UPDATE order_details SET deleted_at = ?
        WHERE order_id = ? AND deleted_at IS NULL AND order_id IN (SELECT id FROM orders WHERE status = 0)`,
-    )
-    .run(now(), id)
+  ).run(now(), id)
   return result.changes === 1
 }
 
@@ -108,18 +109,11 @@ export function orderNumber(row: Pick<OrderRow, 'id' | 'created_at'>): string {
   return `FV${formatDate(row.created_at).replaceAll('-', '')}${String(row.id).padStart(6, '0')}`
 }
 
-export interface WechatPayParams {
-  timestamp: number
-  noncestr: string
-  package: string
-  sign: string
-}
-
 /**
  * What the wallet is handed: for Alipay the signed order information itself,
  * for WeChat Pay the signed fields, with the same order information as package.
  */
-export function paymentParams(secret: string, row: OrderRow): string | WechatPayParams {
+export function paymentParams(secret: string, row: OrderRow): PaymentParams {
   const info = orderInfo(secret, row.id, row.amount_cents)
   if (row.payment_type_id !== 2) return info
   const timestamp = now()
@@ -127,25 +121,7 @@ export function paymentParams(secret: string, row: OrderRow): string | WechatPay
   return { timestamp, noncestr, package: info, sign: sign(secret, 'wxpay', timestamp, noncestr, info) }
 }
 
-export interface OrderElement {
-  name: string
-  price: string
-}
-
-export interface OrderRecord {
-  id: number
-  order_no: string
-  process_label: string
-  cost: string
-  payment: 'yes' | 'no'
-  payment_label: string
-  created_at_str: string
-  count: number
-  elements?: OrderElement[]
-  payment_params?: string | WechatPayParams
-}
-
-export function orderRecord(row: OrderRow, expand: Set<string>, secret: string): OrderRecord {
+export function orderRecord(row: OrderRow, expand: Set<string>, secret: string): Order {
   const paid = row.status === 1
   return {
     id: row.id,
@@ -181,9 +157,12 @@ export type PayOutcome = 'paid' | 'already-paid' | 'gone'
  */
 export function payOrder(db: Db, orderId: number, at = now()): PayOutcome {
   return db.transaction((): PayOutcome => {
-    const row = db.prepare(`${ORDER_SELECT} WHERE o.id = ?`).get(orderId) as OrderRow | undefined
+    const row = cachedStatement<[number], OrderRow>(db, `${ORDER_SELECT} WHERE o.id = ?`).get(orderId)
     if (!row || row.deleted_at !== null) return 'gone'
-    const marked = db.prepare('UPDATE orders SET status = 1, paid_at = ? WHERE id = ? AND status = 0').run(at, orderId)
+    const marked = cachedStatement<[number, number], unknown>(
+      db,
+      'UPDATE orders SET status = 1, paid_at = ? WHERE id = ? AND status = 0',
+    ).run(at, orderId)
     if (marked.changes === 0) return 'already-paid'
     grant(db, row, at)
     return 'paid'

@@ -1,9 +1,7 @@
 /** Coin packs: what the coin purchase page offers. */
 import type { Db } from '../db'
+import { cachedStatement } from '../db/statements'
 import { yuan } from './money'
-
-/** The model code of coin packs in a coin order. */
-export const COIN_PACK_MODEL = 22
 
 export interface PackRow {
   id: number
@@ -14,16 +12,19 @@ export interface PackRow {
 
 export function findPack(db: Db, id: number | null): PackRow | null {
   if (!id) return null
-  const row = db.prepare('SELECT id, name, coins, price_cents FROM coin_packs WHERE id = ?').get(id) as
-    PackRow | undefined
-  return row ?? null
+  return (
+    cachedStatement<[number], PackRow>(db, 'SELECT id, name, coins, price_cents FROM coin_packs WHERE id = ?').get(
+      id,
+    ) ?? null
+  )
 }
 
 export function listPacks(db: Db, descending: boolean): PackRow[] {
   const direction = descending ? 'DESC' : 'ASC'
-  return db
-    .prepare(`SELECT id, name, coins, price_cents FROM coin_packs ORDER BY sorting ${direction}, id ${direction}`)
-    .all() as PackRow[]
+  return cachedStatement<[], PackRow>(
+    db,
+    `SELECT id, name, coins, price_cents FROM coin_packs ORDER BY sorting ${direction}, id ${direction}`,
+  ).all()
 }
 
 export function packRecord(row: PackRow) {

@@ -3,13 +3,29 @@
  * and coin log, the grades with the user's period of each, the grade check,
  * and ordering a grade for a duration (paid through the order's payment).
  */
-import type { FastifyInstance } from 'fastify'
-import type { ServerContext } from '../context'
+import {
+  CoinLogPage,
+  CoinLogQuery,
+  CoinPackList,
+  CoinPackQuery,
+  CoinSummaryReply,
+  GradeCheckReply,
+  GradeListQuery,
+  GradeOrderBody,
+  GradeOrderReply,
+  GradeQuery,
+  VipGrade,
+  VipGradePage,
+} from '@contract/merit'
+import { IdParams, IdQuery, TokenQuery } from '@contract/shared'
+import type { Api, ServerContext } from '../context'
 import type { Db } from '../db'
-import { currentUser, requireUser, type UserRow } from '../http/auth'
+import type { UserRow } from '../http/auth'
 import { sendError } from '../http/errors'
-import { paginate, PAGE_QUERY_SCHEMA, type PageQuery } from '../http/paging'
+import { loginGuard, requireLogin, signedIn } from '../http/login'
+import { paginate } from '../http/paging'
 import { expandsOf, wholeId } from '../http/query'
+import { replies } from '../http/schemas'
 import { formatDate, formatDateTime } from '../http/time'
 import { coinBalance } from '../listings/coins'
 import {
@@ -22,14 +38,10 @@ import {
   type GradeRow,
 } from '../merit/grades'
 import { yuan } from '../merit/money'
-import { createOrder, PAYMENT_TYPES, type PaymentTypeId } from '../merit/orders'
+import { createOrder } from '../merit/orders'
 import { listPacks, packRecord } from '../merit/packs'
 
 const GRADE_MISSING = '会员等级不存在'
-const LOGIN_LAPSED = '您的登录已失效，请重新登录'
-
-const SORT_BY_ID = { type: 'string', enum: ['id', '-id'] } as const
-const EXPAND = { type: 'string', maxLength: 100 } as const
 
 interface CoinLogRow {
   id: number
@@ -76,32 +88,23 @@ function gradeRecord(db: Db, user: UserRow, grade: GradeRow, expand: Set<string>
   }
 }
 
-function coinRoutes(app: FastifyInstance, db: Db) {
-  app.get<{ Querystring: { sort?: string } }>(
+function coinRoutes(app: Api, db: Db) {
+  app.get(
     '/v1/merit/coins',
-    {
-      schema: {
-        querystring: { type: 'object', properties: { sort: { type: 'string', enum: ['sorting', '-sorting'] } } },
-      },
-    },
-    async (request, reply) => {
-      if (!requireUser(request, reply)) return reply
-      return { items: listPacks(db, request.query.sort === '-sorting').map(packRecord) }
-    },
+    { preValidation: requireLogin, schema: { querystring: CoinPackQuery, response: replies({ 200: CoinPackList }) } },
+    async (request) => ({ items: listPacks(db, request.query.sort === '-sorting').map(packRecord) }),
   )
 
-  app.post('/v1/merit/logs/summary', async (request, reply) => {
-    const user = requireUser(request, reply)
-    if (!user) return reply
-    return { data: { total: coinBalance(db, user.id) } }
-  })
+  app.post(
+    '/v1/merit/logs/summary',
+    { preValidation: requireLogin, schema: { querystring: TokenQuery, response: replies({ 200: CoinSummaryReply }) } },
+    async (request) => ({ data: { total: coinBalance(db, signedIn(request).id) } }),
+  )
 
-  app.get<{ Querystring: PageQuery & { sort?: string } }>(
+  app.get(
     '/v1/merit/logs',
-    { schema: { querystring: { type: 'object', properties: { ...PAGE_QUERY_SCHEMA, sort: SORT_BY_ID } } } },
-    async (request, reply) => {
-      const user = requireUser(request, reply)
-      if (!user) return reply
+    { preValidation: requireLogin, schema: { querystring: CoinLogQuery, response: replies({ 200: CoinLogPage }) } },
+    async (request) => {
       const direction = request.query.sort === 'id' ? 'ASC' : 'DESC'
       // Newest first by time: entries are not always written in the order they happened (seeded history).
       return paginate(
@@ -110,7 +113,7 @@ function coinRoutes(app: FastifyInstance, db: Db) {
           count: 'SELECT COUNT(*) AS total FROM coin_logs WHERE user_id = ?',
           list: `SELECT id, change, reason, created_at FROM coin_logs WHERE user_id = ?
                  ORDER BY created_at ${direction}, id ${direction}`,
-          params: [user.id],
+          params: [signedIn(request).id],
         },
         request.query,
         coinLogRecord,
@@ -119,23 +122,12 @@ function coinRoutes(app: FastifyInstance, db: Db) {
   )
 }
 
-interface GradeBuyBody {
-  orderModelId: number
-  durationType: number
-  payment_type_id: PaymentTypeId
-}
-
-function gradeRoutes(app: FastifyInstance, db: Db) {
-  app.get<{ Querystring: PageQuery & { sort?: string; expand?: string } }>(
+function gradeRoutes(app: Api, db: Db) {
+  app.get(
     '/v1/merit/grades',
-    {
-      schema: {
-        querystring: { type: 'object', properties: { ...PAGE_QUERY_SCHEMA, sort: SORT_BY_ID, expand: EXPAND } },
-      },
-    },
-    async (request, reply) => {
-      const user = requireUser(request, reply)
-      if (!user) return reply
+    { preValidation: requireLogin, schema: { querystring: GradeListQuery, response: replies({ 200: VipGradePage }) } },
+    async (request) => {
+      const user = signedIn(request)
       const expand = expandsOf(request.query)
       const direction = request.query.sort === 'id' ? 'ASC' : 'DESC'
       return paginate(
@@ -150,60 +142,55 @@ function gradeRoutes(app: FastifyInstance, db: Db) {
     },
   )
 
-  app.get<{ Params: { id: string }; Querystring: { expand?: string } }>(
+  app.get(
     '/v1/merit/grades/:id',
-    { schema: { querystring: { type: 'object', properties: { expand: EXPAND } } } },
+    {
+      preValidation: requireLogin,
+      schema: { params: IdParams, querystring: GradeQuery, response: replies({ 200: VipGrade }) },
+    },
     async (request, reply) => {
-      const user = requireUser(request, reply)
-      if (!user) return reply
       const grade = findGrade(db, wholeId(request.params.id))
       if (!grade) return sendError(reply, 404, GRADE_MISSING)
-      return gradeRecord(db, user, grade, expandsOf(request.query))
+      return gradeRecord(db, signedIn(request), grade, expandsOf(request.query))
     },
   )
 
   // The purchase page reads `status` whatever the HTTP status, so a refusal carries a false one.
-  app.post<{ Querystring: { id?: string } }>('/v1/merit/grade/has', async (request, reply) => {
-    const user = currentUser(request)
-    if (!user) return sendError(reply, 401, LOGIN_LAPSED, { status: false })
-    const grade = findGrade(db, wholeId(request.query.id))
-    if (!grade) return sendError(reply, 404, GRADE_MISSING, { status: false })
-    const period = gradePeriod(db, user.id, grade)
-    if (!holdsGrade(period)) return { status: false, message: `您还没有开通${grade.title}`, data: null }
-    return {
-      status: true,
-      message: `您已开通${grade.title}，有效期至${formatDate(period.end)}`,
-      data: { start_time: period.start, end_time: period.end },
-    }
-  })
+  app.post(
+    '/v1/merit/grade/has',
+    {
+      preValidation: loginGuard({ status: false }),
+      schema: { querystring: IdQuery, response: replies({ 200: GradeCheckReply }) },
+    },
+    async (request, reply) => {
+      const grade = findGrade(db, wholeId(request.query.id))
+      if (!grade) return sendError(reply, 404, GRADE_MISSING, { status: false })
+      const period = gradePeriod(db, signedIn(request).id, grade)
+      if (!holdsGrade(period)) return { status: false, message: `您还没有开通${grade.title}`, data: null }
+      return {
+        status: true,
+        message: `您已开通${grade.title}，有效期至${formatDate(period.end)}`,
+        data: { start_time: period.start, end_time: period.end },
+      }
+    },
+  )
 
-  app.post<{ Body: GradeBuyBody }>(
+  app.post(
     '/v1/merit/grade/buy',
     {
       // The login is tested before the body, so that a lapsed login is told as such.
+      preValidation: requireLogin,
       attachValidation: true,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['orderModelId', 'durationType', 'payment_type_id'],
-          properties: {
-            orderModelId: { type: 'integer', minimum: 1, maximum: 2147483647 },
-            durationType: { type: 'integer', minimum: 0, maximum: 2147483647 },
-            payment_type_id: { type: 'integer', enum: [...PAYMENT_TYPES] },
-          },
-        },
-      },
+      schema: { body: GradeOrderBody, response: replies({ 200: GradeOrderReply }) },
     },
     async (request, reply) => {
-      const user = requireUser(request, reply)
-      if (!user) return reply
       if (request.validationError) return sendError(reply, 422, `请求数据有误：${request.validationError.message}`)
       const grade = findGrade(db, request.body.orderModelId)
       if (!grade) return sendError(reply, 404, GRADE_MISSING)
       const duration = findDuration(db, grade.id, request.body.durationType)
       if (!duration) return sendError(reply, 422, '请选择有效的购买类型')
       const id = createOrder(db, {
-        userId: user.id,
+        userId: signedIn(request).id,
         title: `购买${grade.title}`,
         amountCents: duration.price_cents,
         kind: 'grade',
@@ -217,7 +204,7 @@ function gradeRoutes(app: FastifyInstance, db: Db) {
   )
 }
 
-export default function merit(app: FastifyInstance, { db }: ServerContext) {
+export default function merit(app: Api, { db }: ServerContext) {
   coinRoutes(app, db)
   gradeRoutes(app, db)
 }

@@ -4,13 +4,24 @@
  * its goods or its payment parameters, and deleting an unpaid order.
  * An order belongs to its user: anyone else is told it does not exist.
  */
-import type { FastifyInstance, FastifyReply } from 'fastify'
-import type { ServerContext } from '../context'
+import type { FastifyReply } from 'fastify'
+import {
+  COIN_PACK_MODEL,
+  CoinOrderBody,
+  CoinOrderReply,
+  Order,
+  OrderListQuery,
+  OrderPage,
+  OrderQuery,
+} from '@contract/orders'
+import { IdParams, StatusReply, TokenQuery } from '@contract/shared'
+import type { Api, ServerContext } from '../context'
 import type { Db } from '../db'
-import { currentUser, requireUser } from '../http/auth'
 import { sendError } from '../http/errors'
-import { paginate, PAGE_QUERY_SCHEMA, type PageQuery } from '../http/paging'
+import { LOGIN_LAPSED, loginGuard, requireLogin, signedIn } from '../http/login'
+import { paginate } from '../http/paging'
 import { expandsOf, wholeId } from '../http/query'
+import { replies } from '../http/schemas'
 import {
   createOrder,
   deleteUnpaidOrder,
@@ -18,44 +29,26 @@ import {
   orderRecord,
   ownOrdersQuery,
   paymentParams,
-  PAYMENT_TYPES,
   type OrderRow,
-  type PaymentTypeId,
 } from '../merit/orders'
-import { COIN_PACK_MODEL, findPack } from '../merit/packs'
+import { findPack } from '../merit/packs'
 
 const ORDER_MISSING = '订单不存在'
-const LOGIN_LAPSED = '您的登录已失效，请重新登录'
-
-interface CoinOrderBody {
-  model: number
-  id: number
-  payment_type_id: PaymentTypeId
-  deviceType?: string
-}
-
-const COIN_ORDER_SCHEMA = {
-  type: 'object',
-  required: ['model', 'id', 'payment_type_id'],
-  properties: {
-    model: { type: 'integer' },
-    id: { type: 'integer', minimum: 1, maximum: 2147483647 },
-    payment_type_id: { type: 'integer', enum: [...PAYMENT_TYPES] },
-    deviceType: { type: 'string', maxLength: 20 },
-  },
-} as const
 
 /** The coin purchase page shows a refusal's `error`, so a refusal of the coin order carries one. */
 const refuseCoinOrder = (reply: FastifyReply, status: number, message: string) =>
   sendError(reply, status, message, { error: message })
 
-function coinOrderRoute(app: FastifyInstance, db: Db, secret: string) {
-  app.post<{ Body: CoinOrderBody }>(
+function coinOrderRoute(app: Api, db: Db, secret: string) {
+  app.post(
     '/v1/order/defaults',
-    { attachValidation: true, schema: { body: COIN_ORDER_SCHEMA } },
+    {
+      preValidation: loginGuard({ error: LOGIN_LAPSED }),
+      attachValidation: true,
+      schema: { querystring: TokenQuery, body: CoinOrderBody, response: replies({ 201: CoinOrderReply }) },
+    },
     async (request, reply) => {
-      const user = currentUser(request)
-      if (!user) return refuseCoinOrder(reply, 401, LOGIN_LAPSED)
+      const user = signedIn(request)
       if (request.validationError) return refuseCoinOrder(reply, 422, '订单数据有误，请重新选择')
       if (request.body.model !== COIN_PACK_MODEL) return refuseCoinOrder(reply, 422, '不支持的商品类型')
       const pack = findPack(db, request.body.id)
@@ -71,7 +64,8 @@ function coinOrderRoute(app: FastifyInstance, db: Db, secret: string) {
         paymentTypeId: request.body.payment_type_id,
         deviceType: request.body.deviceType,
       })
-      const order = findOwnOrder(db, user.id, id)!
+      const order = findOwnOrder(db, user.id, id)
+      if (!order) throw new Error('a new order could not be read back')
       return reply
         .code(201)
         .send({ status: 'success', message: '订单创建成功', id, data: { params: paymentParams(secret, order) } })
@@ -79,53 +73,46 @@ function coinOrderRoute(app: FastifyInstance, db: Db, secret: string) {
   )
 }
 
-function ownOrderRoutes(app: FastifyInstance, db: Db, secret: string) {
-  app.post<{ Querystring: PageQuery & { sort?: string; isDeleted?: number } }>(
+function ownOrderRoutes(app: Api, db: Db, secret: string) {
+  app.post(
     '/v1/order/defaults/mine',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            ...PAGE_QUERY_SCHEMA,
-            sort: { type: 'string', enum: ['id', '-id'] },
-            isDeleted: { type: 'integer', enum: [0, 1], default: 0 },
-          },
-        },
-      },
-    },
-    async (request, reply) => {
-      const user = requireUser(request, reply)
-      if (!user) return reply
-      const query = ownOrdersQuery(user.id, request.query.isDeleted === 1, request.query.sort !== 'id')
+    { preValidation: requireLogin, schema: { querystring: OrderListQuery, response: replies({ 200: OrderPage }) } },
+    async (request) => {
+      const query = ownOrdersQuery(signedIn(request).id, request.query.isDeleted === 1, request.query.sort !== 'id')
       return paginate(db, query, request.query, (row: OrderRow) => orderRecord(row, new Set(), secret))
     },
   )
 
-  app.get<{ Params: { id: string }; Querystring: { expand?: string } }>(
+  app.get(
     '/v1/order/defaults/:id',
-    { schema: { querystring: { type: 'object', properties: { expand: { type: 'string', maxLength: 100 } } } } },
+    {
+      preValidation: requireLogin,
+      schema: { params: IdParams, querystring: OrderQuery, response: replies({ 200: Order }) },
+    },
     async (request, reply) => {
-      const user = requireUser(request, reply)
-      if (!user) return reply
-      const order = findOwnOrder(db, user.id, wholeId(request.params.id))
+      const order = findOwnOrder(db, signedIn(request).id, wholeId(request.params.id))
       if (!order) return sendError(reply, 404, ORDER_MISSING)
       return orderRecord(order, expandsOf(request.query), secret)
     },
   )
 
-  app.delete<{ Params: { id: string } }>('/v1/order/defaults/:id', async (request, reply) => {
-    const user = requireUser(request, reply)
-    if (!user) return reply
-    const order = findOwnOrder(db, user.id, wholeId(request.params.id))
-    if (!order) return sendError(reply, 404, ORDER_MISSING)
-    // A paid order is the record of a purchase; only one still waiting for payment may go.
-    if (order.status !== 0 || !deleteUnpaidOrder(db, order.id)) return sendError(reply, 403, '订单已支付，不能删除')
-    return { status: 'success', message: '删除成功' }
-  })
+  app.delete(
+    '/v1/order/defaults/:id',
+    {
+      preValidation: requireLogin,
+      schema: { params: IdParams, querystring: TokenQuery, response: replies({ 200: StatusReply }) },
+    },
+    async (request, reply) => {
+      const order = findOwnOrder(db, signedIn(request).id, wholeId(request.params.id))
+      if (!order) return sendError(reply, 404, ORDER_MISSING)
+      // A paid order is the record of a purchase; only one still waiting for payment may go.
+      if (order.status !== 0 || !deleteUnpaidOrder(db, order.id)) return sendError(reply, 403, '订单已支付，不能删除')
+      return { status: 'success', message: '删除成功' }
+    },
+  )
 }
 
-export default function order(app: FastifyInstance, { db, settings }: ServerContext) {
+export default function order(app: Api, { db, settings }: ServerContext) {
   coinOrderRoute(app, db, settings.secret)
   ownOrderRoutes(app, db, settings.secret)
 }

@@ -4,23 +4,25 @@
  * (`index` the kind, `model` the record as the kind's list carries it).
  * Subjects come first, then everything else newest first.
  */
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { ServerContext } from '../context'
+import type { FastifyRequest } from 'fastify'
+import { SEARCH_TYPES, SearchBody, SearchPage, SearchQuery, type SearchHit, type SearchType } from '@contract/search'
+import type { Api, ServerContext } from '../context'
 import type { Db } from '../db'
-import { currentUser } from '../http/auth'
+import { cachedStatement, placeholders } from '../db/statements'
 import { sendError } from '../http/errors'
 import { fileUrl } from '../http/files'
-import { paginate, PAGE_QUERY_SCHEMA, type PageQuery } from '../http/paging'
+import { paginate } from '../http/paging'
+import { replies } from '../http/schemas'
 import { LISTING_LIST_SELECT, listingListRecord, type ListingListRow } from '../listings/record'
 import { noteSearch } from '../notes/record'
 import { priceRecord, PRICE_COLUMNS, PRICE_OBJ_TYPE, type PriceRow } from '../topic/prices'
 import { FEED_SELECT, feedListRecord, type FeedRow } from './feed'
 import { likedBy } from '../likes/repository'
+import type { NoteItem } from '@contract/notes'
 
-export const SEARCH_TYPES = ['all', 'gong', 'qiu', 'note', 'feed', 'subject'] as const
-export type SearchType = (typeof SEARCH_TYPES)[number]
+export { SEARCH_TYPES, type SearchType }
 
-type HitKind = 'gongqiu' | 'feed' | 'note' | 'price' | 'subject'
+type HitKind = SearchHit['index']
 
 /** A hit before its record is read: what it is and where it sorts. */
 interface HitKey {
@@ -95,95 +97,108 @@ function sourcesFor(type: SearchType, pattern: string, notes: NoteSearch): HitSo
 /** Column hits, offered by the columns module; `records` reads them as the column card shows them. */
 export interface NoteSearch {
   source(pattern: string): HitSource
-  records(request: FastifyRequest, ids: number[], userId: number): Map<number, unknown>
+  records(request: FastifyRequest, ids: number[], userId: number): Map<number, NoteItem>
 }
 
-const placeholders = (ids: number[]) => ids.map(() => '?').join(', ')
+/** The records of one kind's hits, keyed by id. */
+type Records<Kind extends HitKind> = Map<number, Extract<SearchHit, { index: Kind }>['model']>
+
+/** Reads `Row`s of the ids; `select` ends in `IN`, to which the id list is added. */
+function rowsOf<Row>(db: Db, select: string, ids: number[]): Row[] {
+  return cachedStatement<number[], Row>(db, `${select} (${placeholders(ids.length)})`).all(...ids)
+}
 
 /** Reads the records of one page of hits, kind by kind, keyed by id. */
 function recordReaders(db: Db, notes: NoteSearch) {
   return {
-    gongqiu(request: FastifyRequest, ids: number[]) {
-      const rows = db
-        .prepare(`${LISTING_LIST_SELECT} WHERE g.id IN (${placeholders(ids)})`)
-        .all(...ids) as ListingListRow[]
-      return new Map<number, unknown>(rows.map((row) => [row.id, listingListRecord(request, row)]))
+    gongqiu(request: FastifyRequest, ids: number[]): Records<'gongqiu'> {
+      const rows = rowsOf<ListingListRow>(db, `${LISTING_LIST_SELECT} WHERE g.id IN`, ids)
+      return new Map(rows.map((row) => [row.id, listingListRecord(request, row)]))
     },
-    feed(request: FastifyRequest, ids: number[], userId: number) {
-      const rows = db.prepare(`${FEED_SELECT} WHERE f.id IN (${placeholders(ids)})`).all(...ids) as FeedRow[]
+    feed(request: FastifyRequest, ids: number[], userId: number): Records<'feed'> {
+      const rows = rowsOf<FeedRow>(db, `${FEED_SELECT} WHERE f.id IN`, ids)
       const liked = likedBy(db, userId, rows)
-      return new Map<number, unknown>(rows.map((row) => [row.id, feedListRecord(request, row, liked(row))]))
+      return new Map(rows.map((row) => [row.id, feedListRecord(request, row, liked(row))]))
     },
-    price(request: FastifyRequest, ids: number[], userId: number) {
-      const rows = db
-        .prepare(
-          `SELECT ${PRICE_COLUMNS} FROM prices p JOIN users u ON u.id = p.user_id WHERE p.id IN (${placeholders(ids)})`,
-        )
-        .all(...ids) as PriceRow[]
-      const liked = likedBy(
+    price(request: FastifyRequest, ids: number[], userId: number): Records<'price'> {
+      const rows = rowsOf<PriceRow>(
         db,
-        userId,
-        rows.map((row) => ({ obj_type: PRICE_OBJ_TYPE, obj_id: row.id })),
+        `SELECT ${PRICE_COLUMNS} FROM prices p JOIN users u ON u.id = p.user_id WHERE p.id IN`,
+        ids,
       )
-      return new Map<number, unknown>(
-        rows.map((row) => [row.id, priceRecord(request, row, liked({ obj_type: PRICE_OBJ_TYPE, obj_id: row.id }))]),
-      )
+      const key = (row: PriceRow) => ({ obj_type: PRICE_OBJ_TYPE, obj_id: row.id })
+      const liked = likedBy(db, userId, rows.map(key))
+      return new Map(rows.map((row) => [row.id, priceRecord(request, row, liked(key(row)))]))
     },
-    subject(request: FastifyRequest, ids: number[]) {
-      const rows = db
-        .prepare(`SELECT id, name, image FROM subjects WHERE id IN (${placeholders(ids)})`)
-        .all(...ids) as { id: number; name: string; image: string }[]
-      return new Map<number, unknown>(
+    subject(request: FastifyRequest, ids: number[]): Records<'subject'> {
+      const rows = rowsOf<{ id: number; name: string; image: string }>(
+        db,
+        'SELECT id, name, image FROM subjects WHERE id IN',
+        ids,
+      )
+      return new Map(
         rows.map((row) => [row.id, { value: row.id, label: row.name, image: fileUrl(request, row.image) }]),
       )
     },
-    note(request: FastifyRequest, ids: number[], userId: number) {
+    note(request: FastifyRequest, ids: number[], userId: number): Records<'note'> {
       return notes.records(request, ids, userId)
     },
   }
 }
-
-interface SearchBody {
-  query: string
-  type?: SearchType
-}
-
-const SEARCH_SCHEMA = {
-  querystring: { type: 'object', properties: PAGE_QUERY_SCHEMA },
-  body: {
-    type: 'object',
-    required: ['query'],
-    properties: {
-      query: { type: 'string', maxLength: 100 },
-      type: { type: 'string', enum: SEARCH_TYPES, default: 'all' },
-    },
-  },
-} as const
 
 export interface SearchOptions {
   /** Column hits: the columns module offers them. */
   notes: NoteSearch
 }
 
-export function searchRoutes(app: FastifyInstance, db: Db, { notes }: SearchOptions) {
+export function searchRoutes(app: Api, db: Db, { notes }: SearchOptions) {
   const readers = recordReaders(db, notes)
 
   /** The hits' records in the page's order; a hit whose record is gone is left out. */
-  function hydrate(request: FastifyRequest, keys: HitKey[], userId: number) {
-    const byKind = new Map<HitKind, Map<number, unknown>>()
-    for (const kind of new Set(keys.map((key) => key.kind))) {
-      const ids = keys.filter((key) => key.kind === kind).map((key) => key.id)
-      byKind.set(kind, readers[kind](request, ids, userId))
+  function hydrate(request: FastifyRequest, keys: HitKey[], userId: number): SearchHit[] {
+    const idsOf = (kind: HitKind) => keys.filter((key) => key.kind === kind).map((key) => key.id)
+    const read = <Kind extends HitKind>(kind: Kind, reader: (ids: number[]) => Records<Kind>): Records<Kind> => {
+      const ids = idsOf(kind)
+      const none: Records<Kind> = new Map()
+      return ids.length ? reader(ids) : none
     }
-    return keys.flatMap((key) => {
-      const model = byKind.get(key.kind)?.get(key.id)
-      return model === undefined ? [] : [{ index: key.kind, model }]
+    const records = {
+      gongqiu: read('gongqiu', (ids) => readers.gongqiu(request, ids)),
+      feed: read('feed', (ids) => readers.feed(request, ids, userId)),
+      note: read('note', (ids) => readers.note(request, ids, userId)),
+      price: read('price', (ids) => readers.price(request, ids, userId)),
+      subject: read('subject', (ids) => readers.subject(request, ids)),
+    }
+    // One case a kind, so that each hit pairs its index with a record of that kind.
+    return keys.flatMap((key): SearchHit[] => {
+      switch (key.kind) {
+        case 'gongqiu': {
+          const model = records.gongqiu.get(key.id)
+          return model ? [{ index: key.kind, model }] : []
+        }
+        case 'feed': {
+          const model = records.feed.get(key.id)
+          return model ? [{ index: key.kind, model }] : []
+        }
+        case 'note': {
+          const model = records.note.get(key.id)
+          return model ? [{ index: key.kind, model }] : []
+        }
+        case 'price': {
+          const model = records.price.get(key.id)
+          return model ? [{ index: key.kind, model }] : []
+        }
+        case 'subject': {
+          const model = records.subject.get(key.id)
+          return model ? [{ index: key.kind, model }] : []
+        }
+      }
     })
   }
 
-  app.post<{ Querystring: PageQuery; Body: SearchBody }>(
+  app.post(
     '/v1/search/match',
-    { schema: SEARCH_SCHEMA },
+    { schema: { querystring: SearchQuery, body: SearchBody, response: replies({ 200: SearchPage }) } },
     async (request, reply) => {
       const text = request.body.query.trim()
       if (!text) return sendError(reply, 422, '请输入关键词')
@@ -200,12 +215,11 @@ export function searchRoutes(app: FastifyInstance, db: Db, { notes }: SearchOpti
         request.query,
         (row: HitKey) => row,
       )
-      const userId = currentUser(request)?.id ?? 0
-      return { ...page, items: hydrate(request, page.items, userId) }
+      return { ...page, items: hydrate(request, page.items, request.user?.id ?? 0) }
     },
   )
 }
 
-export default function search(app: FastifyInstance, { db }: ServerContext) {
+export default function search(app: Api, { db }: ServerContext) {
   searchRoutes(app, db, { notes: noteSearch(db) })
 }

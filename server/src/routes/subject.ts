@@ -1,18 +1,12 @@
 /** The subject tree `v1/info/subject/tree`: produce categories and their subjects. */
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { ServerContext } from '../context'
-import type { Db } from '../db'
+import type { FastifyRequest } from 'fastify'
+import { SubjectTree } from '@contract/subjects'
+import type { Api, ServerContext } from '../context'
 import { fileUrl } from '../http/files'
+import { replies } from '../http/schemas'
+import { subjectRepository, type SubjectRow } from '../subjects/repository'
 
-interface SubjectRow {
-  id: number
-  parent_id: number | null
-  name: string
-  image: string
-}
-
-export function subjectTree(db: Db, request: FastifyRequest) {
-  const rows = db.prepare('SELECT id, parent_id, name, image FROM subjects ORDER BY sort, id').all() as SubjectRow[]
+export function subjectTree(rows: SubjectRow[], request: FastifyRequest) {
   return rows
     .filter((row) => row.parent_id === null)
     .map((root) => ({
@@ -24,6 +18,9 @@ export function subjectTree(db: Db, request: FastifyRequest) {
     }))
 }
 
-export default function subject(app: FastifyInstance, { db }: ServerContext) {
-  app.post('/v1/info/subject/tree', async (request) => subjectTree(db, request))
+export default function subject(app: Api, { db }: ServerContext) {
+  const subjects = subjectRepository(db)
+  app.post('/v1/info/subject/tree', { schema: { response: replies({ 200: SubjectTree }) } }, async (request) =>
+    subjectTree(subjects.all(), request),
+  )
 }
