@@ -34,7 +34,8 @@ export function securityHeaders(settings: ServerSettings): FastifyHelmetOptions 
         scriptSrcAttr: ["'none'"],
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
-        fontSrc: ["'self'", 'data:'],
+        // Vant's icon font comes inline, with its CDN copy named as a fallback that browsers may fetch.
+        fontSrc: ["'self'", 'data:', 'at.alicdn.com'],
         connectSrc: ["'self'", ...updateOrigins(settings)],
         frameSrc: ['https:', 'http:'],
         frameAncestors: ["'self'"],
