@@ -4,18 +4,8 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { redactToken } from '../../server/src/app'
 import { DEMO_USERS, demoPassword } from '../../server/src/db/seeds/users'
+import type { LoginResult as LoginReply } from '@contract/accounts'
 import { startTestServer, type TestServer } from './helpers'
-
-interface LoginReply {
-  id: number
-  access_token: string
-  profile: {
-    display_name: string
-    avatar: string
-    is_vip: boolean
-    is_vip_range: { start_time: number; end_time: number } | null
-  }
-}
 
 const post = (server: TestServer, url: string, payload: object) => server.app.inject({ method: 'POST', url, payload })
 
@@ -203,6 +193,9 @@ describe('signup with activation mail, and password recovery', () => {
     expect(reused.statusCode).toBe(400)
     const forged = await server.app.inject({ method: 'GET', url: '/user/activate?token=forged' })
     expect(forged.statusCode).toBe(400)
+    // The page is HTML as written, not a JSON text of it.
+    expect(forged.headers['content-type']).toContain('text/html')
+    expect(forged.body).toMatch(/^<!doctype html>/)
   })
 
   it.each([

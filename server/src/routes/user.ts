@@ -5,29 +5,35 @@
  * mail, `/user/activate`.
  */
 import { randomBytes } from 'node:crypto'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { ServerContext } from '../context'
-import { now, type Db } from '../db'
+import type { FastifyRequest } from 'fastify'
+import {
+  ForgotBody,
+  HtmlPage,
+  LoginBody,
+  LoginResult,
+  MailLinkQuery,
+  ProviderLoginBody,
+  ProviderLoginQuery,
+  SignupBody,
+  SignupReply,
+} from '@contract/accounts'
+import { MessageReply } from '@contract/shared'
+import type { Api, ServerContext } from '../context'
+import type { Db } from '../db'
 import { issueToken } from '../http/auth'
 import { sendError } from '../http/errors'
-import { detailProfile, vipRange, type ProfileSource } from '../http/profile'
+import { detailProfile, vipRange } from '../http/profile'
+import { replies } from '../http/schemas'
 import { hasInvisible } from '../http/text'
 import { hashPassword, verifyPassword } from '../passwords'
-import { CLIENT_OF_PROVIDER, verifyProviderUserInfo, type ProviderUserInfo } from '../sandbox/credentials'
+import { CLIENT_OF_PROVIDER, verifyProviderUserInfo } from '../sandbox/credentials'
 import { createOutbox, type Outbox } from '../accounts/outbox'
 import { consumeMailToken, issueMailToken } from '../accounts/mailTokens'
 import { createAttemptLimiter } from '../accounts/attempts'
 import { messagePage } from '../accounts/pages'
 import { passwordRefusal } from '../accounts/passwordRules'
+import { accountRepository, type AccountRow } from '../accounts/repository'
 
-interface AccountRow extends ProfileSource {
-  id: number
-  email: string | null
-  status: string
-  password_hash: string | null
-}
-
-const ACCOUNT_COLUMNS = 'id, email, display_name, avatar, status, password_hash, vip_start, vip_end'
 const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 
 const MESSAGES = {
@@ -39,48 +45,6 @@ const MESSAGES = {
   badProviderInfo: '授权信息校验失败，请重新授权登录',
   wrongClient: '登录方式与授权信息不一致，请重新授权登录',
 }
-
-const stringField = (maxLength: number) => ({ type: 'string', maxLength }) as const
-
-const LOGIN_SCHEMA = {
-  body: {
-    type: 'object',
-    required: ['email', 'password'],
-    properties: { email: stringField(254), password: stringField(128) },
-  },
-} as const
-
-const AUTH_SCHEMA = {
-  querystring: { type: 'object', properties: { client: stringField(20) } },
-  // The provider's user information comes as the platform gave it; other fields are left alone.
-  body: {
-    type: 'object',
-    required: ['provider', 'openId', 'nickName', 'credential'],
-    properties: {
-      provider: stringField(20),
-      openId: stringField(100),
-      nickName: stringField(100),
-      avatarUrl: stringField(500),
-      credential: stringField(200),
-    },
-  },
-} as const
-
-const SIGNUP_SCHEMA = {
-  body: {
-    type: 'object',
-    required: ['email', 'newPassword'],
-    properties: { email: stringField(254), newPassword: stringField(128) },
-  },
-} as const
-
-const FORGOT_SCHEMA = {
-  body: { type: 'object', required: ['email'], properties: { email: stringField(254) } },
-} as const
-
-const ACTIVATE_SCHEMA = {
-  querystring: { type: 'object', properties: { token: stringField(200) } },
-} as const
 
 const normalEmail = (email: string) => email.trim().toLowerCase()
 // Invisible characters would make an address that reads like another user's.
@@ -101,29 +65,21 @@ function mailLink(request: FastifyRequest, path: string, token: string): string 
   return `${request.protocol}://${request.host}${path}?token=${encodeURIComponent(token)}`
 }
 
-export default function user(app: FastifyInstance, { db, settings }: ServerContext) {
+export default function user(app: Api, { db, settings }: ServerContext) {
   const outbox: Outbox = createOutbox(settings.dataDir)
-  // An e-mail address names its account; otherwise the oldest account holding the display name, so that one
-  // login is always one password check against one account.
-  const findAccount = db.prepare(
-    `SELECT ${ACCOUNT_COLUMNS} FROM users
-     WHERE (email = ? OR display_name = ?) AND password_hash IS NOT NULL ORDER BY email IS ? DESC, id LIMIT 1`,
-  )
-  const findByEmail = db.prepare(`SELECT ${ACCOUNT_COLUMNS} FROM users WHERE email = ?`)
-  const findByName = db.prepare('SELECT 1 FROM users WHERE display_name = ? COLLATE NOCASE')
-  const findByProvider = db.prepare(`SELECT ${ACCOUNT_COLUMNS} FROM users WHERE provider = ? AND provider_openid = ?`)
+  const accounts = accountRepository(db)
   const attempts = createAttemptLimiter(app, settings.accountAttempts)
   // Checked against when no account matches, so that a wrong account costs as long as a wrong password.
   let decoyHash: string | null = null
 
-  app.post<{ Body: { email: string; password: string } }>(
+  app.post(
     '/v1/user/login',
-    { schema: LOGIN_SCHEMA },
+    { schema: { body: LoginBody, response: replies({ 200: LoginResult }) } },
     async (request, reply) => {
       const account = request.body.email.trim()
       if (!(await attempts.take(request, reply, account))) return reply
       const email = normalEmail(account)
-      const user = findAccount.get(email, account, email) as AccountRow | undefined
+      const user = accounts.forLogin(email, account)
       decoyHash ??= await hashPassword(randomBytes(8).toString('hex'))
       const passwordOk = await verifyPassword(request.body.password, user?.password_hash ?? decoyHash)
       if (!user || !passwordOk) return sendError(reply, 422, MESSAGES.wrongLogin)
@@ -134,9 +90,9 @@ export default function user(app: FastifyInstance, { db, settings }: ServerConte
     },
   )
 
-  app.post<{ Querystring: { client?: string }; Body: Partial<ProviderUserInfo> }>(
+  app.post(
     '/v1/user/auth',
-    { schema: AUTH_SCHEMA },
+    { schema: { querystring: ProviderLoginQuery, body: ProviderLoginBody, response: replies({ 200: LoginResult }) } },
     async (request, reply) => {
       const info = request.body
       const account = `${info.provider}:${info.openId}`
@@ -144,19 +100,16 @@ export default function user(app: FastifyInstance, { db, settings }: ServerConte
       if (!verifyProviderUserInfo(settings.secret, info)) return sendError(reply, 401, MESSAGES.badProviderInfo)
       if (request.query.client !== CLIENT_OF_PROVIDER[info.provider]) return sendError(reply, 401, MESSAGES.wrongClient)
       const displayName = info.nickName.trim().slice(0, 20) || `用户${info.openId.slice(0, 6)}`
-      db.prepare(
-        `INSERT INTO users (display_name, avatar, status, provider, provider_openid, created_at)
-         VALUES (?, '', 'active', ?, ?, ?) ON CONFLICT (provider, provider_openid) DO NOTHING`,
-      ).run(displayName, info.provider, info.openId, now())
-      const found = findByProvider.get(info.provider, info.openId) as AccountRow
+      const found = accounts.providerUser(info.provider, info.openId, displayName)
+      if (!found) throw new Error('a provider login could not be read back')
       await attempts.giveBack(request, account)
       return loginResult(db, request, found)
     },
   )
 
-  app.post<{ Body: { email: string; newPassword: string } }>(
+  app.post(
     '/v1/user/signup',
-    { schema: SIGNUP_SCHEMA },
+    { schema: { body: SignupBody, response: replies({ 201: SignupReply }) } },
     async (request, reply) => {
       const email = normalEmail(request.body.email)
       const password = request.body.newPassword
@@ -164,25 +117,20 @@ export default function user(app: FastifyInstance, { db, settings }: ServerConte
       if (!isEmail(email)) return sendError(reply, 422, MESSAGES.badEmail)
       const refusal = passwordRefusal(password)
       if (refusal) return sendError(reply, 422, refusal)
-      if (findByEmail.get(email)) return sendError(reply, 422, MESSAGES.emailTaken)
+      if (accounts.byEmail(email)) return sendError(reply, 422, MESSAGES.emailTaken)
       // Logins and lists know a user by the display name: a second holder of it would pass for the first.
       const name = signupName(email)
-      if (findByName.get(name)) return sendError(reply, 422, MESSAGES.nameTaken(name))
+      if (accounts.isNameTaken(name)) return sendError(reply, 422, MESSAGES.nameTaken(name))
 
       const byMail = settings.signupActivation === 'email'
       const passwordHash = await hashPassword(password)
       // The account and its mail go together: a failed mail leaves no account behind. The address is checked
       // again inside, since another signup may have taken it while the password was being hashed.
       const created = db.transaction(() => {
-        if (findByEmail.get(email) || findByName.get(name)) return false
-        const inserted = db
-          .prepare(
-            `INSERT INTO users (email, password_hash, display_name, avatar, status, created_at)
-             VALUES (?, ?, ?, '', ?, ?)`,
-          )
-          .run(email, passwordHash, name, byMail ? 'pending' : 'active', now())
+        if (accounts.byEmail(email) || accounts.isNameTaken(name)) return false
+        const id = accounts.add({ email, passwordHash, displayName: name, status: byMail ? 'pending' : 'active' })
         if (!byMail) return true
-        const token = issueMailToken(db, Number(inserted.lastInsertRowid), 'activate')
+        const token = issueMailToken(db, id, 'activate')
         outbox.send('activate', {
           to: email,
           subject: '激活您的 Fenuvo 账号',
@@ -192,18 +140,22 @@ export default function user(app: FastifyInstance, { db, settings }: ServerConte
       })()
       if (!created) return sendError(reply, 422, MESSAGES.emailTaken)
 
-      reply.code(201)
-      return byMail
-        ? { code: 0, message: `注册成功，激活邮件已发送到 ${email}，请打开邮件中的链接激活账号` }
-        : { code: 1, message: '注册成功，现在可以用邮箱登录了' }
+      return reply
+        .code(201)
+        .send(
+          byMail
+            ? { code: 0, message: `注册成功，激活邮件已发送到 ${email}，请打开邮件中的链接激活账号` }
+            : { code: 1, message: '注册成功，现在可以用邮箱登录了' },
+        )
     },
   )
 
-  app.post<{ Body: { email: string } }>('/v1/user/forgot', { schema: FORGOT_SCHEMA }, async (request, reply) => {
+  const forgot = { schema: { body: ForgotBody, response: replies({ 200: MessageReply }) } }
+  app.post('/v1/user/forgot', forgot, async (request, reply) => {
     const email = normalEmail(request.body.email)
     if (!(await attempts.take(request, reply, email))) return reply
     if (!isEmail(email)) return sendError(reply, 422, MESSAGES.badEmail)
-    const found = findByEmail.get(email) as AccountRow | undefined
+    const found = accounts.byEmail(email)
     // The same answer for every address, so that the call tells nobody which ones are registered.
     if (found?.password_hash) {
       db.transaction(() => {
@@ -218,9 +170,9 @@ export default function user(app: FastifyInstance, { db, settings }: ServerConte
     return { message: `重置密码邮件已发送到 ${email}，请查收` }
   })
 
-  app.get<{ Querystring: { token?: string } }>(
+  app.get(
     '/user/activate',
-    { schema: ACTIVATE_SCHEMA },
+    { schema: { querystring: MailLinkQuery, response: replies({ 200: HtmlPage, 400: HtmlPage }) } },
     async (request, reply) => {
       // The token is in the address: keep it out of caches and of the next page's referrer.
       reply.header('Content-Type', 'text/html; charset=utf-8').header('Cache-Control', 'no-store')
@@ -231,7 +183,7 @@ export default function user(app: FastifyInstance, { db, settings }: ServerConte
           .code(400)
           .send(messagePage('激活链接无效', '链接已过期或已被使用过。账号已激活的，可以直接回到 APP 登录。'))
       }
-      db.prepare("UPDATE users SET status = 'active' WHERE id = ? AND status = 'pending'").run(userId)
+      accounts.activate(userId)
       return reply.send(messagePage('账号激活成功', '现在可以回到 APP，打开登录页面，用刚才注册的邮箱登录。'))
     },
   )

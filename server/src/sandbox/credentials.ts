@@ -4,6 +4,7 @@
  * server can tell its own from a forgery.
  */
 import { createHmac, timingSafeEqual } from 'node:crypto'
+import type { ProviderLoginBody } from '@contract/accounts'
 import { PROVIDERS } from '@contract/sandbox'
 
 export type Provider = (typeof PROVIDERS)[number]
@@ -41,10 +42,16 @@ export function providerUserInfo(secret: string, provider: Provider, nickname: s
 }
 
 /** True when the user information was issued by our sandbox, unchanged. */
-export function verifyProviderUserInfo(secret: string, info: Partial<ProviderUserInfo>): info is ProviderUserInfo {
-  if (!info.provider || !PROVIDERS.includes(info.provider) || !info.openId || typeof info.nickName !== 'string')
-    return false
+export function verifyProviderUserInfo<Info extends ProviderLoginBody>(
+  secret: string,
+  info: Info,
+): info is Info & { provider: Provider } {
+  if (!isProvider(info.provider) || !info.openId) return false
   return signatureMatches(sign(secret, 'oauth', info.provider, info.openId, info.nickName), info.credential)
+}
+
+function isProvider(name: string): name is Provider {
+  return (PROVIDERS as readonly string[]).includes(name)
 }
 
 /** The order information the wallet is handed for an order. */
