@@ -2,7 +2,7 @@
  * Field decoders the records of several modules share, for the values the
  * pages have always shown leniently.
  */
-import type { ListProfile } from '@contract/profile'
+import type { DetailProfile, ListProfile } from '@contract/profile'
 import type { ObjectKey } from '@contract/shared'
 import { boolean, DecodeError, numeric, object, string, withDefault, type Decoder } from './decode'
 
@@ -35,3 +35,13 @@ export const textLike: Decoder<string> = withDefault((value, at = '') => {
   const raw = numeric(value, at)
   return typeof raw === 'number' ? String(raw) : raw
 }, '')
+
+/** The author as detail records carry them (the name as `display_name`); missing parts show as none. */
+export const detailProfile: Decoder<DetailProfile> = object({
+  avatar: text,
+  is_vip: withDefault(boolean, false),
+  display_name: text,
+})
+
+/** A yes or no the pages read by its truth (servers send true, 1, or leave it out). */
+export const truth: Decoder<boolean> = (value) => Boolean(value)
