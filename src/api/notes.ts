@@ -1,21 +1,25 @@
-/** Columns (`v1/note`): the user's own list, one column, and writing one. */
+/**
+ * Columns (`v1/note`): the column entry of the column lists and of search
+ * hits, the user's own list, one column, and writing one.
+ */
 import type { NoteDetail, NoteItem, NoteSubmission } from '@contract/notes'
 import type { PageEnvelope } from '@contract/paging'
 import { send, type ApiResult } from './call'
-import { boolean, maybe, numeric, object, string, withDefault, type Decoder } from './decode'
-import { detailProfile, numberLike, text } from './fields'
+import { boolean, maybe, number, numeric, object, string, withDefault, type Decoder } from './decode'
+import { numberLike, text } from './fields'
 import { pageOf } from './paging'
+import { detailProfile, NO_DETAIL_PROFILE } from './profiles'
 
-/** A column card: a row without its author shows without the author header. */
-export type NoteEntry = Omit<NoteItem, 'profile'> & { profile?: NoteItem['profile'] }
+export type { NoteItem }
 
-export const noteEntry: Decoder<NoteEntry> = object({
-  id: numberLike,
+export const noteItem: Decoder<NoteItem> = object({
+  id: number,
   title: text,
   desc: text,
   create_time_relative: text,
+  /** Without a word on it, the user has not liked it. */
   is_digg: withDefault(boolean, false),
-  profile: maybe(detailProfile),
+  profile: withDefault(detailProfile, NO_DETAIL_PROFILE),
 })
 
 /** A column is its article and its author; the other parts show as none when missing. */
@@ -29,7 +33,7 @@ const noteDetail: Decoder<NoteDetail> = object({
   profile: detailProfile,
 })
 
-export function listMyNotes(page: number): Promise<ApiResult<PageEnvelope<NoteEntry>>> {
+export function listMyNotes(page: number): Promise<ApiResult<PageEnvelope<NoteItem>>> {
   return send(
     {
       path: 'v1/note/post/mine',
@@ -40,7 +44,7 @@ export function listMyNotes(page: number): Promise<ApiResult<PageEnvelope<NoteEn
       token: true,
       body: {},
     },
-    pageOf(noteEntry),
+    pageOf(noteItem),
   )
 }
 
