@@ -3,7 +3,7 @@
  * pages have always shown leniently.
  */
 import type { ObjectKey } from '@contract/shared'
-import { boolean, DecodeError, numeric, object, string, withDefault, type Decoder } from './decode'
+import { DecodeError, numeric, string, withDefault, type Decoder } from './decode'
 
 /** A number such as an id or an object type: servers send it now as a number, now as text; the record holds the number. */
 export const numberLike: Decoder<number> = (value, at = '') => {
