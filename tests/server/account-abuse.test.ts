@@ -57,12 +57,13 @@ describe('account call limits', () => {
     expect((await login(DEMO_USERS[3].email, demoPassword(), '10.0.0.2')).statusCode).toBe(200)
   })
 
-  it('stop wrong passwords for one account from many addresses, in any letter case', async () => {
+  it('stop wrong passwords for one account from many addresses, named by address or display name', async () => {
     server = await startTestServer({ accountAttempts: { ...ACCOUNT_ATTEMPTS, perAccount: 2 } })
     const email = DEMO_USERS[1].email
     expect((await login(email, 'wrong-pass', '10.0.0.1')).statusCode).toBe(422)
-    expect((await login(` ${email.toUpperCase()}`, 'wrong-pass', '10.0.0.2')).statusCode).toBe(422)
-    expectTooMany(await login(email, demoPassword(), '10.0.0.3'))
+    // By its display name: the same account.
+    expect((await login(DEMO_USERS[1].name, 'wrong-pass', '10.0.0.2')).statusCode).toBe(422)
+    expectTooMany(await login(` ${email.toUpperCase()}`, demoPassword(), '10.0.0.3'))
     expect((await login(DEMO_USERS[2].email, demoPassword(), '10.0.0.3')).statusCode).toBe(200)
   })
 
