@@ -1,12 +1,9 @@
 /** What one client can do against the account calls: stall the server, guess passwords, flood mails. */
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { DEMO_USERS, demoPassword } from '../../server/src/db/seeds/users'
 import { hashPasswordAtStartup, verifyPassword } from '../../server/src/passwords'
 import { ACCOUNT_ATTEMPTS } from '../../server/src/settings'
 import { startTestServer, type TestServer } from './helpers'
-
-// Each test seeds a server of its own with its limits: more than the default time on a busy machine.
-vi.setConfig({ testTimeout: 20_000 })
 
 let server: TestServer
 afterEach(() => server?.app.close())
