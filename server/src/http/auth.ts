@@ -1,11 +1,12 @@
 /**
  * Token auth: the `access-token` query value names the user; "null" and an
  * empty value mean nobody. Tokens are random and stored only as hashes.
+ * Routes read the user through the login plugin (`http/login.ts`).
  */
 import { createHash, randomBytes } from 'node:crypto'
-import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
 import { now, type Db } from '../db'
-import { sendError } from './errors'
+import { cachedStatement } from '../db/statements'
 
 export interface UserRow {
   id: number
@@ -22,11 +23,10 @@ const hashToken = (token: string) => createHash('sha256').update(token).digest('
 
 export function issueToken(db: Db, userId: number): string {
   const token = randomBytes(24).toString('base64url')
-  db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
-    hashToken(token),
-    userId,
-    now(),
-  )
+  cachedStatement<[string, number, number], unknown>(
+    db,
+    'INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)',
+  ).run(hashToken(token), userId, now())
   return token
 }
 
@@ -39,20 +39,12 @@ export function tokenOf(request: FastifyRequest): string {
 export function currentUser(db: Db, request: FastifyRequest): UserRow | null {
   const token = tokenOf(request)
   if (!token || token === 'null') return null
-  const row = db
-    .prepare(
-      `SELECT u.id, u.email, u.display_name, u.avatar, u.status, u.vip_start, u.vip_end, u.coins
-       FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?`,
-    )
-    .get(hashToken(token)) as UserRow | undefined
+  const row = cachedStatement<[string], UserRow>(
+    db,
+    `SELECT u.id, u.email, u.display_name, u.avatar, u.status, u.vip_start, u.vip_end, u.coins
+     FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?`,
+  ).get(hashToken(token))
   return row ?? null
-}
-
-/** The request's user; answers 401 and returns null when there is none. */
-export function requireUser(db: Db, request: FastifyRequest, reply: FastifyReply): UserRow | null {
-  const user = currentUser(db, request)
-  if (!user) sendError(reply, 401, '您的登录已失效，请重新登录')
-  return user
 }
 
 /** True while the user's VIP period covers the present moment. */
