@@ -124,29 +124,45 @@ const noteTile = tile(
    <path d="M108 72 L120 84" stroke="${NOTE}" stroke-width="4" />`,
 )
 
-// Provider buttons: plain shapes, no brand marks.
-const provider = (colour, glyph) =>
-  svg(96, 96, `<circle cx="48" cy="48" r="48" fill="${colour}" /><g fill="#FFFFFF">${glyph}</g>`)
+// Provider buttons: our own simple drawings, no brand marks, each recognisable at a glance:
+// WeChat's two chat bubbles, QQ's penguin, Weibo's eye with its signal arcs.
+const provider = (colour, glyph) => svg(96, 96, `<circle cx="48" cy="48" r="48" fill="${colour}" />${glyph}`)
 
 const weixinButton = provider(
   GREEN,
-  `<path d="M30 26 H66 a10 10 0 0 1 10 10 V56 a10 10 0 0 1 -10 10 H46 L33 76 V66 H30 a10 10 0 0 1 -10 -10 V36 a10 10 0 0 1 10 -10 Z" />
-   <g fill="${GREEN}"><circle cx="38" cy="46" r="4.5" /><circle cx="58" cy="46" r="4.5" /></g>`,
+  `<g fill="#FFFFFF">
+     <ellipse cx="40" cy="42" rx="22" ry="18" />
+     <path d="M27 54 L24 65 L36 58 Z" />
+   </g>
+   <g fill="${GREEN}"><circle cx="32" cy="38" r="3.2" /><circle cx="48" cy="38" r="3.2" /></g>
+   <g fill="#FFFFFF" stroke="${GREEN}" stroke-width="3">
+     <ellipse cx="60" cy="58" rx="18" ry="15" />
+   </g>
+   <path d="M69 70 L73 78 L63 72 Z" fill="#FFFFFF" />
+   <g fill="${GREEN}"><circle cx="54" cy="55" r="2.6" /><circle cx="67" cy="55" r="2.6" /></g>`,
 )
 
+const QQ_BLUE = '#4AB4F0'
 const qqButton = provider(
-  '#4AB4F0',
-  `<circle cx="48" cy="48" r="26" />
-   <g fill="#4AB4F0"><circle cx="39" cy="43" r="4" /><circle cx="57" cy="43" r="4" /></g>
-   <path d="M37 55 Q48 65 59 55" stroke="#4AB4F0" stroke-width="4.5" stroke-linecap="round" fill="none" />`,
+  QQ_BLUE,
+  `<ellipse cx="48" cy="52" rx="21" ry="26" fill="#1F2328" />
+   <ellipse cx="48" cy="60" rx="14" ry="17" fill="#FFFFFF" />
+   <g fill="#FFFFFF"><ellipse cx="41" cy="38" rx="5" ry="6.5" /><ellipse cx="55" cy="38" rx="5" ry="6.5" /></g>
+   <g fill="#1F2328"><circle cx="42" cy="39" r="2.4" /><circle cx="54" cy="39" r="2.4" /></g>
+   <path d="M40 47 Q48 43 56 47 Q48 53 40 47 Z" fill="#F7B500" />
+   <path d="M30 55 Q48 63 66 55 L66 60 Q48 68 30 60 Z" fill="#E64340" />
+   <path d="M60 58 L66 70 L58 68 Z" fill="#E64340" />
+   <g fill="#F7B500"><ellipse cx="38" cy="78" rx="8" ry="4" /><ellipse cx="58" cy="78" rx="8" ry="4" /></g>`,
 )
 
 const weiboButton = provider(
   '#F2643A',
-  `<circle cx="38" cy="58" r="7" />
-   <g fill="none" stroke="#FFFFFF" stroke-width="6" stroke-linecap="round">
-     <path d="M38 40 A18 18 0 0 1 56 58" />
-     <path d="M38 26 A32 32 0 0 1 70 58" />
+  `<ellipse cx="42" cy="56" rx="25" ry="17" fill="#FFFFFF" transform="rotate(-12 42 56)" />
+   <ellipse cx="40" cy="58" rx="12" ry="9" fill="#1F2328" transform="rotate(-12 40 58)" />
+   <circle cx="36" cy="56" r="3" fill="#FFFFFF" />
+   <g fill="none" stroke="#FFD24D" stroke-width="5" stroke-linecap="round">
+     <path d="M60 22 A16 16 0 0 1 76 38" />
+     <path d="M60 32 A6 6 0 0 1 66 38" />
    </g>`,
 )
 

@@ -28,6 +28,26 @@ export type WalletDriver = (payment: PaymentRequest) => Promise<PaymentResult>
 
 export const CANCELLED_MESSAGE = '用户取消支付'
 
+/** What a cashier shows of an order: its number and its amount in yuan ("45.00"). */
+export interface CashierOrder {
+  id: string
+  amount: string
+}
+
+/**
+ * Reads the order information the server signed ("order_id=4&amount=4500&sign=…",
+ * the amount in fen); null when it holds no order number or no whole amount.
+ */
+export function readOrderInfo(info: unknown): CashierOrder | null {
+  if (typeof info !== 'string') return null
+  const fields = new URLSearchParams(info)
+  const id = fields.get('order_id') ?? ''
+  const fen = fields.get('amount') ?? ''
+  if (!/^\d+$/.test(id) || !/^\d{1,15}$/.test(fen)) return null
+  const cents = Number(fen)
+  return { id, amount: `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}` }
+}
+
 export function createSandboxWallet(sandboxBase: string): WalletDriver {
   return async (payment) => {
     const pay = await openSheet(
@@ -35,7 +55,8 @@ export function createSandboxWallet(sandboxBase: string): WalletDriver {
       {
         channel: payment.provider,
         channelName: payment.provider === 'alipay' ? '支付宝' : '微信支付',
-        summary: payment.provider === 'alipay' ? String(payment.orderInfo ?? '') : payment.package,
+        // The same signed order information comes as Alipay's orderInfo and as WeChat Pay's package.
+        order: readOrderInfo(payment.provider === 'alipay' ? payment.orderInfo : payment.package),
       },
       false,
     )

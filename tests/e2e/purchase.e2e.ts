@@ -105,7 +105,7 @@ async function orderPack(page: Page, packName: string): Promise<{ id: number }> 
   await expect(paySheet(page)).toBeVisible()
   await expectAccessible(page, '支付宝收银台')
   await expect(paySheet(page)).toContainText('支付宝收银台（沙箱）')
-  await expect(paySheet(page)).toContainText(`order_id=${order.id}&`)
+  await expect(paySheet(page)).toContainText(`订单号：${order.id}`)
   return order
 }
 
@@ -257,7 +257,10 @@ test.describe('buying VIP', () => {
     await expect(topPage(page).getByText('￥400.00')).toBeVisible()
     await expectAccessible(page, '付款 (with the wallet sheet)')
     // The payment page starts the wallet by itself.
-    await expect(paySheet(page)).toContainText(`order_id=${id}&amount=40000&`)
+    // The cashier shows the order and its amount, not the signed order text.
+    await expect(paySheet(page).locator('.pay-sheet__amount')).toHaveText('¥400.00')
+    await expect(paySheet(page)).toContainText(`订单号：${id}`)
+    await expect(paySheet(page)).not.toContainText('order_id=')
     await confirmPayment(page)
 
     await expectRoute(page, ROUTES.vip, '会员VIP')
@@ -304,7 +307,7 @@ test.describe('my orders', () => {
     await expect(paySheet(page)).toBeHidden()
     await expectAccessible(page, '付款')
     await button(topPage(page), '立即支付').click()
-    await expect(paySheet(page)).toContainText(`order_id=${older}&`)
+    await expect(paySheet(page)).toContainText(`订单号：${older}`)
     await confirmPayment(page)
     // Back on a fresh detail of the same order, paid now.
     await expectRoute(page, ROUTES.order, '订单详情')

@@ -4,6 +4,7 @@
  * sign-in and the wallet's pay sheet. `PlatformOverlays.vue` draws them.
  */
 import { reactive } from 'vue'
+import type { CashierOrder } from '../wallet'
 
 export interface ActionSheetRequest {
   items: string[]
@@ -28,7 +29,8 @@ export interface SignInRequest {
 export interface PayRequest {
   channel: 'alipay' | 'wxpay'
   channelName: string
-  summary: string
+  /** The order and its amount, or null when the order information could not be read. */
+  order: CashierOrder | null
   resolve: (pay: boolean) => void
 }
 

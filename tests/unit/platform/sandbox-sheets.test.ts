@@ -1,9 +1,10 @@
 /** The browser's sandbox sheets: the wallet's pay sheet and the provider sign-in, over a stubbed server. */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
+import PlatformOverlays from '@/platform/overlays/PlatformOverlays.vue'
 import { useHttpDriver, type HttpRequest } from '@/platform/http'
 import { overlays, settle } from '@/platform/overlays/state'
-import { CANCELLED_MESSAGE, createSandboxWallet, type PaymentResult } from '@/platform/wallet'
+import { CANCELLED_MESSAGE, createSandboxWallet, readOrderInfo, type PaymentResult } from '@/platform/wallet'
 import { createSandboxOAuth } from '@/platform/oauth'
 
 let sent: HttpRequest[]
@@ -23,8 +24,12 @@ const pay = createSandboxWallet('/api/')
 describe('wallet pay sheet', () => {
   async function payAndConfirm(): Promise<{ result: () => PaymentResult | undefined; request: HttpRequest }> {
     let result: PaymentResult | undefined
-    void pay({ provider: 'alipay', orderInfo: 'order=7' }).then((r) => (result = r))
-    expect(overlays.pay).toMatchObject({ channel: 'alipay', channelName: '支付宝', summary: 'order=7' })
+    void pay({ provider: 'alipay', orderInfo: 'order_id=7&amount=4500&sign=s' }).then((r) => (result = r))
+    expect(overlays.pay).toMatchObject({
+      channel: 'alipay',
+      channelName: '支付宝',
+      order: { id: '7', amount: '45.00' },
+    })
     settle('pay', true)
     await flushPromises()
     return { result: () => result, request: sent[0]! }
@@ -59,12 +64,58 @@ describe('wallet pay sheet', () => {
 
   it('a second payment cancels the sheet still open, and nothing is sent for it', async () => {
     let first: PaymentResult | undefined
-    void pay({ provider: 'alipay', orderInfo: 'order=7' }).then((r) => (first = r))
-    void pay({ provider: 'wxpay', timeStamp: '1', nonceStr: 'n', package: 'prepay=8', signType: 'MD5', paySign: 's' })
+    void pay({ provider: 'alipay', orderInfo: 'order_id=7&amount=4500&sign=s' }).then((r) => (first = r))
+    void pay({
+      provider: 'wxpay',
+      timeStamp: '1',
+      nonceStr: 'n',
+      package: 'order_id=8&amount=1&sign=s',
+      signType: 'MD5',
+      paySign: 's',
+    })
     await flushPromises()
     expect(first).toEqual({ ok: false, errMsg: CANCELLED_MESSAGE })
-    expect(overlays.pay).toMatchObject({ channel: 'wxpay', summary: 'prepay=8' })
+    expect(overlays.pay).toMatchObject({ channel: 'wxpay', order: { id: '8', amount: '0.01' } })
     expect(sent).toEqual([])
+  })
+})
+
+describe('the order a cashier shows', () => {
+  it.each([
+    ['order_id=4&amount=4500&sign=abc', { id: '4', amount: '45.00' }],
+    ['order_id=41&amount=15000&sign=abc', { id: '41', amount: '150.00' }],
+    ['amount=1&order_id=9', { id: '9', amount: '0.01' }],
+    ['order_id=9&amount=0&sign=s', { id: '9', amount: '0.00' }],
+    ['order_id=9&amount=123456789012345&sign=s', { id: '9', amount: '1234567890123.45' }],
+    ['order_id=9&amount=45.5&sign=s', null],
+    ['order_id=9&amount=-45&sign=s', null],
+    ['order_id=9&amount=1e3&sign=s', null],
+    ['order_id=9&amount=1234567890123456&sign=s', null],
+    ['order_id=&amount=4500', null],
+    ['amount=4500&sign=s', null],
+    ['order_id=x&amount=4500', null],
+    ['', null],
+    [undefined, null],
+    [{ order_id: 4 }, null],
+  ])('%j reads as %j', (info, order) => {
+    expect(readOrderInfo(info)).toEqual(order)
+  })
+})
+
+describe('the pay sheet as drawn', () => {
+  it.each([
+    ['the order and its amount in yuan', 'order_id=4&amount=4500&sign=abc', ['¥45.00', '订单号：4'], false],
+    ['that the order cannot be read, and offers no payment', 'order_id=4&amount=abc', ['无法读取订单信息'], true],
+  ])('shows %s', async (_what, orderInfo, texts, refused) => {
+    const sheets = mount(PlatformOverlays, { attachTo: document.body })
+    void pay({ provider: 'alipay', orderInfo })
+    await flushPromises()
+    const sheet = sheets.find('.pay-sheet')
+    for (const text of texts) expect(sheet.text()).toContain(text)
+    expect(sheet.text()).not.toContain('sign=')
+    const confirm = sheet.findAll('button').find((button) => button.text() === '确认支付')!
+    expect(confirm.attributes('disabled')).toBe(refused ? '' : undefined)
+    sheets.unmount()
   })
 })
 

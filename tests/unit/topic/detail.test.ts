@@ -78,7 +78,9 @@ describe('category feeds page', () => {
     expect(currentPage()?.title).toBe('黄瓜')
     expect(top(app).find('.category-header__name').text()).toBe('黄瓜')
     expect(top(app).find('.category-header__picture').attributes('src')).toBe('https://files.test/s11.png')
-    expect(top(app).find('.category-header__band').attributes('style')).toContain('https://files.test/s11.png')
+    // The picture washes the band blurred (drawn huge, its strokes showed as grey blocks).
+    expect(top(app).find('.category-header__wash').attributes('style')).toContain('https://files.test/s11.png')
+    expect(top(app).find('.category-header__band').attributes('style')).toBeUndefined()
     expect(top(app).find('.category-header__about').text()).toBe('黄瓜喜温怕寒。')
     expect(headerButton(app).text()).toBe('已关注')
     expect(headerButton(app).classes()).not.toContain('btn-follow-plain')
