@@ -1,6 +1,7 @@
 /**
  * Token auth: the `access-token` query value names the user; "null" and an
- * empty value mean nobody. Tokens are random and stored only as hashes.
+ * empty value mean nobody. Tokens are random, stored only as hashes, and
+ * good for the lifetime that the settings give them (30 days by default).
  * Routes read the user through the login plugin (`http/login.ts`).
  */
 import { createHash, randomBytes } from 'node:crypto'
@@ -35,15 +36,15 @@ export function tokenOf(request: FastifyRequest): string {
   return typeof value === 'string' ? value : ''
 }
 
-/** The user the request's token names, or null. */
-export function currentUser(db: Db, request: FastifyRequest): UserRow | null {
+/** The user the request's token names while the token is younger than `lifetimeSeconds`, or null. */
+export function userOfToken(db: Db, request: FastifyRequest, lifetimeSeconds: number): UserRow | null {
   const token = tokenOf(request)
   if (!token || token === 'null') return null
-  const row = cachedStatement<[string], UserRow>(
+  const row = cachedStatement<[string, number], UserRow>(
     db,
     `SELECT u.id, u.email, u.display_name, u.avatar, u.status, u.vip_start, u.vip_end, u.coins
-     FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?`,
-  ).get(hashToken(token))
+     FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ? AND t.created_at > ?`,
+  ).get(hashToken(token), now() - lifetimeSeconds)
   return row ?? null
 }
 
