@@ -4,14 +4,17 @@
  * screen waits for one round trip in parallel instead of a chain of them; the
  * tab takes those replies, or asks itself when start-up did not.
  */
-import { api, type ApiReply, type QueryPairs } from '@/common/request'
+import { getAdverts, type Advert } from '@/api/adverts'
+import type { ApiResult } from '@/api/call'
+import type { QueryPairs } from '@/common/request'
 
 export const CAROUSEL_POSITION = 12
 export const HEADLINE_POSITION = 6
 /** The carousel's pictures are asked for at this size, so its box has their shape from the first draw. */
 export const CAROUSEL_PICTURE = { width: 529, height: 226 } as const
 
-type PromotionReply = Promise<ApiReply | null>
+/** The position's adverts; null for a position the tab does not know. */
+type PromotionReply = Promise<ApiResult<Advert[]> | null>
 
 const started = new Map<number, PromotionReply>()
 
@@ -33,7 +36,7 @@ function advertQuery(id: number): QueryPairs | null {
 
 function ask(id: number): PromotionReply {
   const query = advertQuery(id)
-  return query ? api({ path: 'default', query }) : Promise.resolve(null)
+  return query ? getAdverts(query) : Promise.resolve(null)
 }
 
 /** At start-up: both calls go out at once. */
