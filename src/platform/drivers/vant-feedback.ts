@@ -32,7 +32,8 @@ function maskOptions(mask: boolean) {
     forbidClick: false,
     overlay: mask,
     overlayClass: 'fenu-toast-mask',
-    overlayStyle: { background: 'transparent' },
+    // Gone at once with its toast: a fading mask would still take the taps.
+    overlayStyle: { background: 'transparent', animationDuration: '0s' },
   }
 }
 
