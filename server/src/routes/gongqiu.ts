@@ -113,11 +113,21 @@ function userGuard() {
 type Guard = ReturnType<typeof userGuard>
 
 function browseRoutes(app: FastifyInstance, db: Db) {
-  const promoted = db.prepare<unknown[], { id: number }>(
+  // Running placements, latest start first: a listing's first one is its latest, so the first listings
+  // met are those of the latest placements, and the walk stops there however many placements run.
+  const runningPlacements = db.prepare<unknown[], { id: number }>(
     `SELECT t.gongqiu_id AS id FROM gongqiu_tops t JOIN gongqiu g ON g.id = t.gongqiu_id
      WHERE ${RUNNING_TOP} AND (? = 0 OR ${SUBJECT_MATCH})
-     GROUP BY t.gongqiu_id ORDER BY MAX(t.start_time) DESC, t.gongqiu_id DESC LIMIT ?`,
+     ORDER BY t.start_time DESC, t.gongqiu_id DESC`,
   )
+  const promoted = (at: number, subjectId: number): number[] => {
+    const ids = new Set<number>()
+    for (const { id } of runningPlacements.iterate(at, at, subjectId, subjectId, subjectId)) {
+      ids.add(id)
+      if (ids.size === PROMOTED_LIMIT) break
+    }
+    return [...ids]
+  }
 
   app.post<{ Querystring: PageQuery; Body: FilterBody }>(
     '/v1/info/gongqius/filter',
@@ -132,7 +142,7 @@ function browseRoutes(app: FastifyInstance, db: Db) {
       const at = now()
       const subjectId = request.body.subjectId ?? 0
       // The running placements pick the few listings; only those are read with their names and poster.
-      const ids = promoted.all(at, at, subjectId, subjectId, subjectId, PROMOTED_LIMIT).map((row) => row.id)
+      const ids = promoted(at, subjectId)
       return { items: listingListRows(db, ids).map((row) => listingListRecord(request, row)) }
     },
   )
