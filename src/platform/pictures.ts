@@ -2,9 +2,6 @@
  * Pictures: choose from the camera or album, preview in full screen. A chosen
  * picture carries a local address for display and its file for the upload.
  */
-import { showImagePreview } from 'vant'
-// Called as a function, Vant's picture viewer brings no styles of its own.
-import 'vant/es/image-preview/style/index'
 import { trackOverlay } from './overlays/back'
 
 export interface ChosenPicture {
@@ -49,12 +46,14 @@ export function createBrowserPictures(doc: Document = document): PicturesDriver 
       })
     },
     preview(urls, current = 0) {
-      const closed = trackOverlay(() => preview.close())
-      const preview = showImagePreview({
-        images: urls,
-        startPosition: current,
-        closeOnPopstate: false,
-        onClose: () => closed(),
+      void import('./drivers/vant-image-preview').then(({ showImagePreview }) => {
+        const closed = trackOverlay(() => preview.close())
+        const preview = showImagePreview({
+          images: urls,
+          startPosition: current,
+          closeOnPopstate: false,
+          onClose: () => closed(),
+        })
       })
     },
   }

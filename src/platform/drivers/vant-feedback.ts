@@ -1,14 +1,6 @@
-// Called as functions, Vant's toast and dialog bring no styles of their own.
+// Called as functions, Vant's toasts bring no styles of their own.
 import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
-import {
-  allowMultipleToast,
-  closeDialog,
-  showDialog,
-  showLoadingToast,
-  showToast,
-  type ToastWrapperInstance,
-} from 'vant'
+import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
 import { DEFAULT_CANCEL_TEXT, DEFAULT_CONFIRM_TEXT, DEFAULT_TOAST_DURATION, type FeedbackDriver } from '../feedback'
 import { whileOpen } from '../overlays/back'
 import { openSheet } from '../overlays/state'
@@ -41,7 +33,8 @@ function maskOptions(mask: boolean) {
     forbidClick: false,
     overlay: mask,
     overlayClass: 'fenu-toast-mask',
-    overlayStyle: { background: 'transparent' },
+    // Gone at once with its toast: a fading mask would still take the taps.
+    overlayStyle: { background: 'transparent', animationDuration: '0s' },
   }
 }
 
@@ -81,23 +74,26 @@ export function createVantFeedback(): FeedbackDriver {
     },
     showModal({ title, content, showCancel = true, cancelText, confirmText }) {
       const cancelled = { confirm: false, cancel: true }
+      const dialog = import('./vant-dialog')
       return whileOpen(
-        () =>
-          showDialog({
+        async () => {
+          const { showDialog } = await dialog
+          return showDialog({
             title: title || undefined,
             message: content ?? '',
             showCancelButton: showCancel,
             cancelButtonText: cancelText || DEFAULT_CANCEL_TEXT,
             confirmButtonText: confirmText || DEFAULT_CONFIRM_TEXT,
             className: 'fenu-modal',
-            // Back is ours to answer: it closes the dialog as cancelled and keeps the page.
             ...dialogNameAttrs(title, content ?? ''),
+            // Back is ours to answer: it closes the dialog as cancelled and keeps the page.
             closeOnPopstate: false,
           }).then(
             () => ({ confirm: true, cancel: false }),
             () => cancelled,
-          ),
-        () => closeDialog(),
+          )
+        },
+        () => void dialog.then(({ closeDialog }) => closeDialog()),
         cancelled,
       )
     },
