@@ -4,7 +4,9 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fontAwesomeSubset } from './build/font-awesome-subset.ts'
+import { districtLists } from './build/district-lists.ts'
 import { precompress } from './build/precompress.ts'
+import { preloadEntryPage } from './build/preload-entry-page.ts'
 
 // `npm run dev` talks to a stand-in server started with `npm run serve`.
 const backend = process.env.FENU_BACKEND ?? 'http://127.0.0.1:8080'
@@ -17,7 +19,15 @@ const backend = process.env.FENU_BACKEND ?? 'http://127.0.0.1:8080'
 export const vantComponents = () => Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] })
 
 export default defineConfig({
-  plugins: [vue(), vantComponents(), fontAwesomeSubset(), precompress()],
+  plugins: [
+    vue(),
+    vantComponents(),
+    fontAwesomeSubset(),
+    districtLists(),
+    // The home tab: the page the app opens on.
+    preloadEntryPage('src/pages/apps/sites/fenu/index.vue'),
+    precompress(),
+  ],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -1,10 +1,11 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import { districtLists } from './build/district-lists'
 import { vantComponents } from './vite.config'
 
 export default defineConfig({
-  plugins: [vue(), vantComponents()],
+  plugins: [vue(), vantComponents(), districtLists()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -17,7 +17,7 @@ declare module 'autocannon' {
   interface Result {
     latency: Histogram
     requests: Histogram & { total: number }
-    throughput: Histogram
+    throughput: Histogram & { total: number }
     non2xx: number
     errors: number
     timeouts: number

@@ -32,6 +32,8 @@ interface Figure {
   p50: number
   p99: number
   rps: number
+  /** Mean size of a reply body and headers, in kB. */
+  kB: number
   failed: number
 }
 
@@ -119,6 +121,7 @@ async function measure(port: number, call: Call, connections: number, seconds: n
     p50: result.latency.p50,
     p99: result.latency.p99,
     rps: Math.round(result.requests.average),
+    kB: result.requests.total ? Math.round(result.throughput.total / result.requests.total / 100) / 10 : 0,
     failed: result.non2xx + result.errors + result.timeouts,
   } satisfies Figure
 }
@@ -152,13 +155,14 @@ async function benchSize(size: number, seconds: number, connectionCounts: number
 }
 
 function printTable(figures: Figure[]): void {
-  const header = '| Call | Listings | Connections | p50 ms | p99 ms | req/s |'
+  const header = '| Call | Listings | Connections | p50 ms | p99 ms | req/s | kB/reply |'
   const rows = figures.map(
     (f) =>
-      `| ${f.call} | ${f.size.toLocaleString('en')} | ${f.connections} | ${f.p50} | ${f.p99} | ${f.rps.toLocaleString('en')} |` +
+      `| ${f.call} | ${f.size.toLocaleString('en')} | ${f.connections} | ${f.p50} | ${f.p99} | ` +
+      `${f.rps.toLocaleString('en')} | ${f.kB} |` +
       (f.failed ? ` ${f.failed} failed` : ''),
   )
-  console.log([header, '|---|---:|---:|---:|---:|---:|', ...rows].join('\n'))
+  console.log([header, '|---|---:|---:|---:|---:|---:|---:|', ...rows].join('\n'))
 }
 
 const { values } = parseArgs({

@@ -8,6 +8,7 @@ import { APP_VERSION_CODE, APP_VERSION_NAME, configure } from './config/env'
 import { installBrowserPlatform } from './platform/browser'
 import { attachPages, createBrowserHistory, startNavigator } from './platform/navigation'
 import { pageLoaders } from './pages'
+import { startPromotionCalls } from './pages/apps/sites/fenu/promotions'
 import { useStore } from './store'
 
 const settings = import.meta.env as unknown as Record<string, string | undefined>
@@ -16,6 +17,8 @@ installBrowserPlatform({
   runtime: { appid: config.appId, version: APP_VERSION_CODE, versionName: APP_VERSION_NAME },
   sandboxBase: config.base.api,
 })
+// The home tab's adverts go out now, while its code is still on its way.
+startPromotionCalls()
 
 // The login store reads its fields from storage before the app exists.
 const pinia = createPinia()

@@ -4,6 +4,7 @@
  */
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import compress from '@fastify/compress'
+import helmet from '@fastify/helmet'
 import fastifyStatic from '@fastify/static'
 import multipart from '@fastify/multipart'
 import rateLimit from '@fastify/rate-limit'
@@ -14,12 +15,13 @@ import { openDatabase } from './db'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { PRIVATE_FOLDER } from './fileModes'
 import type { ServerContext } from './context'
-import type { ServerSettings } from './settings'
+import { TOKEN_LIFETIME_DAYS, type ServerSettings } from './settings'
 import { serveApp } from './http/appFiles'
 import { sendError } from './http/errors'
 import { loginPlugin } from './http/login'
 import { pagingRefusal } from './http/paging'
 import { redactToken } from './http/redact'
+import { securityHeaders } from './http/securityHeaders'
 import { addSharedSchemas } from './http/schemas'
 import { ROUTES } from './routes'
 import { MAX_PICTURE_BYTES, MAX_PICTURES } from './files/pictures'
@@ -56,6 +58,8 @@ export async function buildApp(settings: ServerSettings): Promise<{ app: Fastify
     return sendError(reply, 500, '服务器内部错误')
   })
 
+  // First, so that every reply carries the security headers, refusals and files alike.
+  await app.register(helmet, securityHeaders(settings))
   // JSON replies are compressed on the way out for clients that ask (brotli at the plugin's quick default
   // level, else gzip); the built app's files come compressed already. Registered before the static files.
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] })
@@ -63,7 +67,10 @@ export async function buildApp(settings: ServerSettings): Promise<{ app: Fastify
   await app.register(rateLimit, { global: false })
   await app.register(multipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: MAX_PICTURES } })
   addSharedSchemas(app)
-  await app.register(loginPlugin, { db })
+  await app.register(loginPlugin, {
+    db,
+    tokenLifetimeSeconds: (settings.tokenLifetimeDays ?? TOKEN_LIFETIME_DAYS) * 86400,
+  })
   for (const routes of ROUTES) {
     await app.register(async (scope) => routes(scope.withTypeProvider<TypeBoxTypeProvider>(), context))
   }

@@ -5,7 +5,8 @@
  * data folder when unset), and FENU_UPDATE_VERSION with FENU_UPDATE_NOTE,
  * FENU_UPDATE_ANDROID_URL and FENU_UPDATE_IOS_URL to make `v1/clients` offer a
  * newer version, FENU_ATTEMPTS_PER_ADDRESS and FENU_ATTEMPTS_PER_ACCOUNT (how
- * many account calls count before answering 429).
+ * many account calls count before answering 429) and FENU_TOKEN_DAYS (how
+ * long a login lasts).
  */
 import { randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
@@ -33,6 +34,8 @@ export interface ServerSettings {
   logger: boolean
   /** "none" when left out. */
   signupActivation?: SignupActivation
+  /** How long a login's token is good; TOKEN_LIFETIME_DAYS when left out. */
+  tokenLifetimeDays?: number
   /** Account calls allowed per window; ACCOUNT_ATTEMPTS when left out. */
   accountAttempts?: AccountAttempts
 }
@@ -43,6 +46,8 @@ export interface AccountAttempts {
   perAccount: number
   windowSeconds: number
 }
+
+export const TOKEN_LIFETIME_DAYS = 30
 
 export const ACCOUNT_ATTEMPTS: AccountAttempts = { perAddress: 30, perAccount: 10, windowSeconds: 15 * 60 }
 
@@ -91,6 +96,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       : null,
     logger: env.FENU_LOG !== 'off',
     signupActivation: readSignupActivation(env.FENU_SIGNUP_ACTIVATION),
+    tokenLifetimeDays: readCount('FENU_TOKEN_DAYS', env.FENU_TOKEN_DAYS, TOKEN_LIFETIME_DAYS),
     accountAttempts: {
       perAddress: readCount('FENU_ATTEMPTS_PER_ADDRESS', env.FENU_ATTEMPTS_PER_ADDRESS, ACCOUNT_ATTEMPTS.perAddress),
       perAccount: readCount('FENU_ATTEMPTS_PER_ACCOUNT', env.FENU_ATTEMPTS_PER_ACCOUNT, ACCOUNT_ATTEMPTS.perAccount),

@@ -7,12 +7,12 @@ import { listProfile, numberLike, text, type ObjectRef } from './fields'
 import { pageOf } from './paging'
 
 /** A comment as the widget shows it: any record is a row, its missing parts show as none. */
-export type Comment = Omit<CommentItem, 'id' | 'author_profile'> & {
+export type CommentEntry = Omit<CommentItem, 'id' | 'author_profile'> & {
   id?: number
   author_profile?: CommentItem['author_profile']
 }
 
-const comment: Decoder<Comment> = object({
+const comment: Decoder<CommentEntry> = object({
   id: maybe(numberLike),
   content: text,
   relative_time: text,
@@ -20,7 +20,7 @@ const comment: Decoder<Comment> = object({
 })
 
 /** The comments of one object, oldest first; the widget shows the first page only. */
-export function listComments(target: ObjectRef): Promise<ApiResult<PageEnvelope<Comment>>> {
+export function listComments(target: ObjectRef): Promise<ApiResult<PageEnvelope<CommentEntry>>> {
   return send(
     {
       path: 'v1/comments',
@@ -36,7 +36,7 @@ export function listComments(target: ObjectRef): Promise<ApiResult<PageEnvelope<
 }
 
 /** Adds a comment that answers no other comment; the reply (201) is the new comment. */
-export function addComment(target: ObjectRef, content: string): Promise<ApiResult<Comment>> {
+export function addComment(target: ObjectRef, content: string): Promise<ApiResult<CommentEntry>> {
   return send(
     {
       method: 'POST',

@@ -130,6 +130,11 @@ export function withDefault<T>(decoder: Decoder<T>, fallback: T): Decoder<T> {
   }
 }
 
+/** A decoded value brought into the record's form (digits into a number, say). */
+export function map<T, U>(decoder: Decoder<T>, into: (value: T) => U): Decoder<U> {
+  return (value, at = '') => into(decoder(value, at))
+}
+
 function isObject(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object' && !Array.isArray(value)
 }
@@ -187,10 +192,4 @@ export function dictionary<T>(decoder: Decoder<T>): Decoder<Record<string, T>> {
       Object.entries(value).map(([key, field]) => [key, decoder(field, at ? `${at}.${key}` : key)]),
     )
   }
-}
-
-/** A decoder for a record that refers to itself (a listing's related listings), made on first use. */
-export function lazy<T>(make: () => Decoder<T>): Decoder<T> {
-  let made: Decoder<T> | undefined
-  return (value, at) => (made ??= make())(value, at)
 }

@@ -84,6 +84,9 @@ export function deleteOrder(id: number | string, token: string): Promise<ApiResu
   )
 }
 
+/** The coin order as the purchase page fills it: the payment choice is the one the page offers. */
+export type CoinOrder = Omit<CoinOrderBody, 'payment_type_id'> & { payment_type_id: number }
+
 /** What the page reads of the coin order's reply. */
 export interface CoinOrderAnswer {
   /** "success" when the order was made. */
@@ -109,7 +112,7 @@ const coinOrderAnswer: Decoder<CoinOrderAnswer> = withDefault<CoinOrderAnswer>((
  * The coin order. Its reply is judged by its `status` field alone, whatever
  * the HTTP status, so the answer is read from any reply; null when none came.
  */
-export async function orderCoins(body: CoinOrderBody): Promise<CoinOrderAnswer | null> {
+export async function orderCoins(body: CoinOrder): Promise<CoinOrderAnswer | null> {
   const reply = await api<unknown>({
     method: 'POST',
     path: 'v1/order/defaults',

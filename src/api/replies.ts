@@ -6,11 +6,12 @@
 import { ref, type Ref } from 'vue'
 import { replyMessage } from '@/common/request'
 import { decodeQueryValue } from '@/common/query'
-import { showModal, showToast, type ModalOptions, type ModalResult, type ToastOptions } from '@/platform/feedback'
+import { showModal, showToast, type ModalResult, type ToastOptions } from '@/platform/feedback'
 import { onLoad } from '@/platform/navigation'
 import type { ApiResult, Offline, Received, Refused } from './call'
 
 export { replyError, replyMessage } from '@/common/request'
+export type { ApiResult, Offline, Received, Refused } from './call'
 
 /** The page's toast for a call that got no reply: its text, or the whole toast. */
 export type OfflineToast = string | ToastOptions
@@ -25,18 +26,19 @@ export function toastOffline<T>(reply: ApiResult<T>, toast: OfflineToast): reply
   return reply.offline
 }
 
-/** The buttons of a refusal dialog; one "确定" button when left out. */
-export type RefusalButtons = Pick<ModalOptions, 'confirmText' | 'showCancel' | 'cancelText'>
+/** The buttons of a refusal dialog: one "确定" when left out; a `cancelText` makes it two. */
+export interface RefusalButtons {
+  confirmText?: string
+  cancelText?: string
+}
 
 /** The "错误" dialog with the reason the refusal carries (else the plain server-failure text). */
 export function showRefusal(reply: Pick<Refused, 'data'>, buttons: RefusalButtons = {}): Promise<ModalResult> {
-  return showModal({
-    title: '错误',
-    content: replyMessage(reply.data),
-    showCancel: false,
-    confirmText: '确定',
-    ...buttons,
-  })
+  const { confirmText = '确定', cancelText } = buttons
+  const said = { title: '错误', content: replyMessage(reply.data) }
+  return showModal(
+    cancelText === undefined ? { ...said, showCancel: false, confirmText } : { ...said, cancelText, confirmText },
+  )
 }
 
 export interface DetailLoad<T> {
@@ -49,6 +51,11 @@ export interface DetailLoad<T> {
   refused(reply: Refused): void | Promise<void>
   /** The query brought no id; left out, the call goes out with the empty id. */
   missing?(): void | Promise<void>
+}
+
+/** On page load, hands the `id` query value to `use`, decoded (the page encodes it again into a path). */
+export function onLoadId(use: (id: string) => void): void {
+  onLoad((query) => use(decodeQueryValue(query.id)))
 }
 
 /**
@@ -66,8 +73,8 @@ export function useDetailById<T>(detail: DetailLoad<T>): { id: Readonly<Ref<stri
     else await detail.refused(reply)
   }
 
-  onLoad((query) => {
-    id.value = decodeQueryValue(query.id)
+  onLoadId((asked) => {
+    id.value = asked
     if (!id.value && detail.missing) void detail.missing()
     else void load()
   })

@@ -4,7 +4,8 @@
  * table from the same package by the same rule, so the ids match.
  * Large: load it with `await import('@/common/districts')` when a picker opens.
  */
-import { areaList } from '@vant/area-data'
+// Provinces and cities of @vant/area-data, without its counties (build/district-lists.ts).
+import { areaLists } from 'virtual:district-lists'
 
 export interface DistrictNode {
   label: string
@@ -39,4 +40,4 @@ export function buildDistrictTree(lists: AreaLists): ProvinceNode[] {
   })
 }
 
-export const districtTree: ProvinceNode[] = buildDistrictTree(areaList)
+export const districtTree: ProvinceNode[] = buildDistrictTree(areaLists)

@@ -26,6 +26,8 @@ export interface PagedListOptions<T> {
    * the list and its paging then stay as they were.
    */
   empty?(page: PageEnvelope<T>): void
+  /** After each reply of the current list, or its absence (a reply dropped after a reset is none). */
+  settled?(): void
 }
 
 export function usePagedList<T>(source: PageSource<T>, options: PagedListOptions<T> = {}) {
@@ -46,6 +48,7 @@ export function usePagedList<T>(source: PageSource<T>, options: PagedListOptions
     if (asked !== generation) return
     busy.value = false
     showLoading.value = false
+    options.settled?.()
     if (reply.offline) {
       // The paging state stays, so the next reach-bottom asks for the same page again.
       if (options.offline !== null) showOfflineToast(options.offline ?? '网络错误')

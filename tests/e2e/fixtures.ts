@@ -117,7 +117,29 @@ export async function launchServer(extraEnv: Record<string, string> = {}): Promi
   return { url, dataDir, close }
 }
 
-export const test = base.extend<object, WorkerFixtures>({
+export interface TestFixtures {
+  /**
+   * Runs with every test: the server's content security policy must allow
+   * all that the test made the app do. A refusal is written to the console
+   * as an error; the test fails with the refusals it caused.
+   */
+  policyViolations: string[]
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  policyViolations: [
+    async ({ page }, use) => {
+      const violations: string[] = []
+      page.on('console', (message) => {
+        if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) {
+          violations.push(message.text())
+        }
+      })
+      await use(violations)
+      expect(violations, 'content security policy refusals').toEqual([])
+    },
+    { auto: true },
+  ],
   serverEnv: [{}, { scope: 'worker', option: true }],
   server: [
     async ({ serverEnv }, use) => {

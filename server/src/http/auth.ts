@@ -1,6 +1,7 @@
 /**
  * Token auth: the `access-token` query value names the user; "null" and an
- * empty value mean nobody. Tokens are random and stored only as hashes.
+ * empty value mean nobody. Tokens are random, stored only as hashes, and
+ * good for the lifetime that the settings give them (30 days by default).
  */
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
@@ -35,22 +36,27 @@ export function tokenOf(request: FastifyRequest): string {
   return typeof value === 'string' ? value : ''
 }
 
-/** The user the request's token names, or null. */
-export function currentUser(db: Db, request: FastifyRequest): UserRow | null {
+/** The user the request's token names while the token is younger than `lifetimeSeconds`, or null. */
+export function userOfToken(db: Db, request: FastifyRequest, lifetimeSeconds: number): UserRow | null {
   const token = tokenOf(request)
   if (!token || token === 'null') return null
   const row = db
     .prepare(
       `SELECT u.id, u.email, u.display_name, u.avatar, u.status, u.vip_start, u.vip_end, u.coins
-       FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?`,
+       FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ? AND t.created_at > ?`,
     )
-    .get(hashToken(token)) as UserRow | undefined
+    .get(hashToken(token), now() - lifetimeSeconds) as UserRow | undefined
   return row ?? null
 }
 
+/** The request's user as the login plugin read it (http/login.ts), or null. */
+export function currentUser(request: FastifyRequest): UserRow | null {
+  return request.user
+}
+
 /** The request's user; answers 401 and returns null when there is none. */
-export function requireUser(db: Db, request: FastifyRequest, reply: FastifyReply): UserRow | null {
-  const user = currentUser(db, request)
+export function requireUser(request: FastifyRequest, reply: FastifyReply): UserRow | null {
+  const user = currentUser(request)
   if (!user) sendError(reply, 401, '您的登录已失效，请重新登录')
   return user
 }

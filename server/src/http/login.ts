@@ -6,7 +6,7 @@
 import fastifyPlugin from 'fastify-plugin'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from '../db'
-import { currentUser, type UserRow } from './auth'
+import { userOfToken, type UserRow } from './auth'
 import { sendError } from './errors'
 
 declare module 'fastify' {
@@ -18,11 +18,11 @@ declare module 'fastify' {
 
 export const LOGIN_LAPSED = '您的登录已失效，请重新登录'
 
-export const loginPlugin = fastifyPlugin<{ db: Db }>(
-  async (app, { db }) => {
+export const loginPlugin = fastifyPlugin<{ db: Db; tokenLifetimeSeconds: number }>(
+  async (app, { db, tokenLifetimeSeconds }) => {
     app.decorateRequest('user', null)
     app.addHook('onRequest', async (request) => {
-      request.user = currentUser(db, request)
+      request.user = userOfToken(db, request, tokenLifetimeSeconds)
     })
   },
   { name: 'login' },

@@ -98,11 +98,11 @@ function listingRow(db: Db, id: number): ListingRow | null {
 }
 
 /** Keeps the request's user for the handlers of routes that need one. */
-function userGuard(db: Db) {
+function userGuard() {
   const users = new WeakMap<FastifyRequest, UserRow>()
   return {
     preValidation: async (request: FastifyRequest, reply: FastifyReply) => {
-      const user = requireUser(db, request, reply)
+      const user = requireUser(request, reply)
       if (!user) return reply
       users.set(request, user)
     },
@@ -156,7 +156,7 @@ function browseRoutes(app: FastifyInstance, db: Db) {
       const row = listingRow(db, id!)
       if (!row) return sendError(reply, 404, NOT_FOUND)
       const expand = expandsOf(request.query)
-      const viewer = currentUser(db, request)
+      const viewer = currentUser(request)
       return {
         ...listingRecord(request, row),
         ...(expand.has('is_top') && { is_top: isOnTopNow(db, row.id) }),
@@ -452,7 +452,7 @@ function mineRoutes(app: FastifyInstance, db: Db, guard: Guard) {
 }
 
 export default function gongqiu(app: FastifyInstance, { db }: ServerContext) {
-  const guard = userGuard(db)
+  const guard = userGuard()
   browseRoutes(app, db)
   contactRoutes(app, db, guard)
   publishRoutes(app, db, guard)

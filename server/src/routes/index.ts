@@ -12,6 +12,7 @@ import gongqiu from './gongqiu'
 import merit from './merit'
 import note from './note'
 import order from './order'
+import passwordReset from './passwordReset'
 import sandbox from './sandbox'
 import search from './search'
 import subject from './subject'
@@ -26,6 +27,7 @@ export const ROUTES: RoutesModule[] = [
   files,
   sandbox,
   user,
+  passwordReset,
   adverts,
   feed,
   comments,

@@ -24,25 +24,23 @@ import { issueToken } from '../http/auth'
 import { sendError } from '../http/errors'
 import { detailProfile, vipRange } from '../http/profile'
 import { replies } from '../http/schemas'
-import { hasInvisible, hasNul, showsNothing } from '../http/text'
+import { hasInvisible } from '../http/text'
 import { hashPassword, verifyPassword } from '../passwords'
 import { CLIENT_OF_PROVIDER, verifyProviderUserInfo } from '../sandbox/credentials'
 import { createOutbox, type Outbox } from '../accounts/outbox'
 import { consumeMailToken, issueMailToken } from '../accounts/mailTokens'
 import { createAttemptLimiter } from '../accounts/attempts'
+import { messagePage } from '../accounts/pages'
+import { passwordRefusal } from '../accounts/passwordRules'
 import { accountRepository, type AccountRow } from '../accounts/repository'
 
 const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
-const MIN_PASSWORD = 6
 
 const MESSAGES = {
   wrongLogin: '账号或密码错误',
   notActivated: '账号尚未激活，请先打开激活邮件中的链接激活账号',
   badEmail: '请输入正确的Email地址',
-  shortPassword: `密码最少${MIN_PASSWORD}个字符`,
   emailTaken: '该邮箱已被注册',
-  nulInPassword: '密码不能包含空字符',
-  invisiblePassword: '密码不能只由空白或不可见字符组成',
   nameTaken: (name: string) => `用户名“${name}”已被其他用户使用，请换一个邮箱注册`,
   badProviderInfo: '授权信息校验失败，请重新授权登录',
   wrongClient: '登录方式与授权信息不一致，请重新授权登录',
@@ -65,14 +63,6 @@ function loginResult(db: Db, request: FastifyRequest, user: AccountRow) {
 /** Link of a mail to a page of this server. */
 function mailLink(request: FastifyRequest, path: string, token: string): string {
   return `${request.protocol}://${request.host}${path}?token=${encodeURIComponent(token)}`
-}
-
-function htmlPage(title: string, text: string): string {
-  return `<!doctype html>
-<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${title}</title></head>
-<body style="font-family: sans-serif; text-align: center; padding: 48px 16px; color: #333">
-<h1 style="font-size: 22px">${title}</h1><p>${text}</p></body></html>`
 }
 
 export default function user(app: Api, { db, settings }: ServerContext) {
@@ -125,9 +115,8 @@ export default function user(app: Api, { db, settings }: ServerContext) {
       const password = request.body.newPassword
       if (!(await attempts.take(request, reply, email))) return reply
       if (!isEmail(email)) return sendError(reply, 422, MESSAGES.badEmail)
-      if ([...password].length < MIN_PASSWORD) return sendError(reply, 422, MESSAGES.shortPassword)
-      if (hasNul(password)) return sendError(reply, 422, MESSAGES.nulInPassword)
-      if (showsNothing(password)) return sendError(reply, 422, MESSAGES.invisiblePassword)
+      const refusal = passwordRefusal(password)
+      if (refusal) return sendError(reply, 422, refusal)
       if (accounts.byEmail(email)) return sendError(reply, 422, MESSAGES.emailTaken)
       // Logins and lists know a user by the display name: a second holder of it would pass for the first.
       const name = signupName(email)
@@ -192,10 +181,10 @@ export default function user(app: Api, { db, settings }: ServerContext) {
       if (userId === null) {
         return reply
           .code(400)
-          .send(htmlPage('激活链接无效', '链接已过期或已被使用过。账号已激活的，可以直接回到 APP 登录。'))
+          .send(messagePage('激活链接无效', '链接已过期或已被使用过。账号已激活的，可以直接回到 APP 登录。'))
       }
       accounts.activate(userId)
-      return reply.send(htmlPage('账号激活成功', '现在可以回到 APP，打开登录页面，用刚才注册的邮箱登录。'))
+      return reply.send(messagePage('账号激活成功', '现在可以回到 APP，打开登录页面，用刚才注册的邮箱登录。'))
     },
   )
 }

@@ -6,8 +6,8 @@ import {
   decode,
   dictionary,
   entries,
-  lazy,
   literal,
+  map,
   maybe,
   nullable,
   number,
@@ -48,6 +48,7 @@ describe('decoders', () => {
     ['a wrong value as missing where maybe', maybe(string), 5, undefined],
     ['a right value where maybe', maybe(string), 'a', 'a'],
     ['a list', array(number), [1, 2], [1, 2]],
+    ['digits brought into a number', map(numeric, Number), '12', 12],
     ['a dictionary of any keys', dictionary(unknown), { id: 1, path: 'p' }, { id: 1, path: 'p' }],
   ])('take %s', (_what, decoder, value, expected) => {
     expect(decode(decoder, value)).toEqual({ ok: true, value: expected })
@@ -127,12 +128,5 @@ describe('a page envelope', () => {
     ],
   ])('refuses %s', (_what, value, problem) => {
     expect(decode(pageOf(object({ id: number })), value)).toEqual({ ok: false, problem })
-  })
-
-  it('decodes a record that holds pages of itself', () => {
-    type Node = { id: number; related?: { items: Node[]; _meta: typeof meta } }
-    const node: Decoder<Node> = lazy(() => object({ id: number, related: optional(pageOf(node)) }))
-    const result = decode(node, { id: 1, related: { items: [{ id: 2 }, { id: 'x' }], _meta: meta } })
-    expect(result).toEqual({ ok: true, value: { id: 1, related: { items: [{ id: 2 }], _meta: meta } } })
   })
 })

@@ -136,10 +136,10 @@ describe('showRefusal', () => {
       { title: '错误', content: '服务器出错，请稍后再试', showCancel: false, confirmText: '去修改' },
     ],
     [
-      'two buttons when asked',
+      'two buttons for a cancel text',
       { message: '失败' },
-      { showCancel: true, cancelText: '取消' },
-      { title: '错误', content: '失败', showCancel: true, cancelText: '取消', confirmText: '确定' },
+      { cancelText: '取消' },
+      { title: '错误', content: '失败', cancelText: '取消', confirmText: '确定' },
     ],
   ])('shows %s', async (_what, data, buttons, shown) => {
     const closed = showRefusal({ data }, buttons)

@@ -82,6 +82,18 @@ describe('usePagedList', () => {
     expect(list.busy.value).toBe(false)
   })
 
+  it('tells each reply of the current list as settled, and not one dropped after a reset', async () => {
+    const settled = vi.fn()
+    const { list, answer } = listOver({ settled })
+    void list.getItems()
+    list.reset()
+    void list.getItems()
+    await answer(0, page([1], 1, 1))
+    expect(settled).not.toHaveBeenCalled()
+    await answer(1, { ok: false, offline: true })
+    expect(settled).toHaveBeenCalledTimes(1)
+  })
+
   it('lets the new filter load at the bottom even while the old page had not come', () => {
     const { list, asked } = listOver()
     list.loadMore()

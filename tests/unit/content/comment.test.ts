@@ -1,20 +1,20 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import CommentWidget from '@/pages/apps/modules/comment/widget.vue'
-import type { CommentItem } from '@/pages/apps/modules/comment/types'
+import type { CommentEntry } from '@/api/comments'
 import type { FakeReply } from '@/platform/fakes'
 import { navigateBack } from '@/platform/navigation'
 import { openApp, type OpenedApp } from '../../support/app'
 import { HOME, LOGIN, stubPages } from '../stub-page'
 import { HOST, hostPage } from './host'
 
-const comment = (content: string): CommentItem => ({
+const comment = (content: string): CommentEntry => ({
   content,
   relative_time: '刚刚',
-  author_profile: { avatar: 'https://files.test/u.png', displayName: '小李' },
+  author_profile: { avatar: 'https://files.test/u.png', is_vip: false, displayName: '小李' },
 })
 
-const envelope = (items: CommentItem[]) => ({
+const envelope = (items: CommentEntry[]) => ({
   items,
   _meta: { currentPage: 1, pageCount: 1, perPage: 20, totalCount: items.length },
 })

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { areaList } from '@vant/area-data'
+import { areaLists } from 'virtual:district-lists'
 import { buildDistrictTree, districtTree } from '@/common/districts'
 
 describe('district data', () => {
@@ -30,5 +32,14 @@ describe('district data', () => {
       for (const city of province.children)
         expect(String(city.value).slice(0, 2)).toBe(String(province.value).slice(0, 2))
     }
+  })
+
+  it('carries the provinces and cities of the package, and no county', () => {
+    expect(Object.keys(areaLists).sort()).toEqual(['city_list', 'province_list'])
+    expect(areaLists.province_list).toEqual(areaList.province_list)
+    expect(areaLists.city_list).toEqual(areaList.city_list)
+    const shipped = JSON.stringify(areaLists)
+    const counties = Object.entries(areaList.county_list).slice(0, 50)
+    for (const [code] of counties) expect(shipped).not.toContain(`"${code}"`)
   })
 })

@@ -1,6 +1,7 @@
 /** Records and helpers shared by the listing page tests. */
 import type { PageEnvelope } from '@/common/paging'
-import type { Listing, SubjectNode } from '@/pages/apps/modules/gongqiu/types'
+import type { Listing } from '@contract/listings'
+import type { SubjectNode } from '@contract/subjects'
 import { currentPage } from '@/platform/navigation'
 import { fireHook } from '@/platform/navigation/navigator'
 import { flushPromises } from '@vue/test-utils'
@@ -17,7 +18,12 @@ export const HELP = 'pages/apps/modules/help/index'
 
 export const LOGGED_IN = { hasLogin: true, userToken: 'tok', userId: 7 }
 
-export function listing(id: number, overrides: Partial<Listing> = {}): Listing {
+/** Fields as a reply may carry them, odd values included: what the pages must cope with. */
+export type Wire<T> = { [K in keyof T]?: unknown }
+
+/** A listing as the server sends it; `overrides` may make it odd, as a stray reply would be. */
+export function listing(id: number, overrides: Wire<Listing> = {}): Listing {
+  // Odd overrides stand for replies the app checks; the cards take what the checks let through.
   return {
     id,
     type: 'gong',
@@ -37,7 +43,7 @@ export function listing(id: number, overrides: Partial<Listing> = {}): Listing {
     is_top: false,
     profile: { avatar: '/files/a.png', is_vip: false, displayName: '老王' },
     ...overrides,
-  }
+  } as Listing
 }
 
 export function page<T>(items: T[], currentPage = 1, pageCount = 1): PageEnvelope<T> {
@@ -49,8 +55,8 @@ export const SUBJECTS: SubjectNode[] = [
     value: 1,
     label: '蔬菜',
     children: [
-      { value: 11, label: '白菜' },
-      { value: 12, label: '萝卜' },
+      { value: 11, label: '白菜', image: '' },
+      { value: 12, label: '萝卜', image: '' },
     ],
   },
 ]

@@ -183,6 +183,19 @@ describe('listings tab', () => {
     expect(titles(app)).toEqual(['标题2'])
   })
 
+  it.each(['topic', 'district', 'type'])(
+    'fetches the filter picker on the first tap (here on %s), not with the tab',
+    async (filter) => {
+      const app = await openIndex({ firstPage: page(entries(1)) })
+      expect(app.top().findAllComponents(LinkagePicker)).toHaveLength(0)
+      await app.top().find(`[data-filter="${filter}"]`).trigger('click')
+      await vi.dynamicImportSettled()
+      await flushPromises()
+      expect(app.top().findAllComponents(LinkagePicker)).toHaveLength(2)
+      expect(app.top().find('.van-picker').exists()).toBe(true)
+    },
+  )
+
   it('changes nothing when a picker is cancelled', async () => {
     const app = await openIndex({ firstPage: page(entries(1)) })
     await app.top().find('[data-filter="type"]').trigger('click')

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import Mine from '@/pages/apps/modules/gongqiu/mine.vue'
 import ContactLogs from '@/pages/apps/modules/gongqiu/contact-logs.vue'
-import type { ContactLog } from '@/pages/apps/modules/gongqiu/types'
+import type { ContactLog } from '@contract/listings'
 import type { PendingRequest } from '@/platform/fakes'
 import { currentPage, getCurrentPages } from '@/platform/navigation'
 import { openApp, type OpenedApp } from '../../support/app'
@@ -37,6 +37,7 @@ const empty = (app: OpenedApp) => app.top().find('.empty-text').exists()
 
 function log(id: number, isBuy: boolean): ContactLog {
   return {
+    id: id + 100,
     gongqiu_id: id,
     gongqiu: { title: `标题${id}`, description: `描述${id}` },
     relative_time: '1小时前',

@@ -3,16 +3,16 @@ import { flushPromises } from '@vue/test-utils'
 import { DatePicker } from 'vant'
 import Top from '@/pages/apps/modules/gongqiu/top.vue'
 import LinkagePicker from '@/components/linkage-picker/linkage-picker.vue'
-import type { ListingTop } from '@/pages/apps/modules/gongqiu/types'
+import type { ListingTop } from '@contract/listings'
 import { globalData } from '@/common/util'
 import type { FakeReply } from '@/platform/fakes'
 import { currentPage, getCurrentPages } from '@/platform/navigation'
 import { openApp, type OpenedApp } from '../../support/app'
 import { HOME, LOGIN, stubPages } from '../stub-page'
-import { COIN_BUY, HELP, LOGGED_IN, MINE, TOP, listing } from './fixtures'
+import { COIN_BUY, HELP, LOGGED_IN, MINE, TOP, listing, type Wire } from './fixtures'
 
 const SET_TOP = 'v1/info/gongqiu/settop'
-const loaded = (top: Partial<ListingTop>): FakeReply => ({ status: 200, data: { ...listing(8), top } })
+const loaded = (top: Wire<ListingTop>): FakeReply => ({ status: 200, data: { ...listing(8), top } })
 const offTop = (coins: number | string = 0) => loaded({ status: 0, merit_user_coin_count: coins })
 
 /** Top placement of listing 8, opened over my listings. */

@@ -2,21 +2,21 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import View from '@/pages/apps/modules/gongqiu/view.vue'
 import Buy from '@/pages/apps/modules/gongqiu/buy.vue'
-import type { Listing } from '@/pages/apps/modules/gongqiu/types'
+import type { Listing } from '@contract/listings'
 import { globalData } from '@/common/util'
 import type { FakeReply } from '@/platform/fakes'
 import { currentPage } from '@/platform/navigation'
 import { openApp, type OpenedApp } from '../../support/app'
 import { HOME, LOGIN, stubPages } from '../stub-page'
-import { COIN_BUY, CREATE, LOGGED_IN, MINE, TOP, VIEW, listing, page, reachBottom } from './fixtures'
+import { COIN_BUY, CREATE, LOGGED_IN, MINE, TOP, VIEW, listing, page, reachBottom, type Wire } from './fixtures'
 
 const CONTACT = 'v1/info/gongqius/contact'
-const detailData = (overrides: Partial<Listing> = {}, related = page<Listing>([], 0, 0)) => ({
+const detailData = (overrides: Wire<Listing> = {}, related = page<Listing>([], 0, 0)) => ({
   ...listing(5),
   related,
   ...overrides,
 })
-const detail = (overrides: Partial<Listing> = {}, related?: ReturnType<typeof page<Listing>>): FakeReply => ({
+const detail = (overrides: Wire<Listing> = {}, related?: ReturnType<typeof page<Listing>>): FakeReply => ({
   status: 200,
   data: detailData(overrides, related),
 })

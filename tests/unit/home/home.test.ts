@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { Swipe } from 'vant'
+import { defineComponent, h } from 'vue'
 import Home from '@/pages/apps/sites/fenu/index.vue'
+import { startPromotionCalls } from '@/pages/apps/sites/fenu/promotions'
 import { currentPage, fireHook } from '@/platform/navigation/navigator'
 import type { PendingRequest } from '@/platform/fakes'
 import { openApp, type OpenedApp } from '../../support/app'
@@ -140,6 +142,41 @@ describe('home tab', () => {
     expect(app.top().find('.headline').exists()).toBe(false)
     expect(app.top().find('.list-tabs').text()).toBe('推荐动态会展')
     expect(cardTexts(app)).toEqual(['动态1'])
+  })
+
+  it('keeps the boxes of the carousel (at the shape of its pictures) and of the headline until their replies', async () => {
+    const app = await openApp(pages)
+    await reply(pendingFor(app, RECOMMEND), 200, feedPage(1, 1, [1]))
+    const carousel = app.top().find('.carousel')
+    expect(parseFloat((carousel.element as HTMLElement).style.height)).toBeCloseTo((375 * 226) / 529, 5)
+    expect(app.top().find('.headline').exists()).toBe(true)
+    expect(app.top().find('.headline').text()).toBe('')
+    await reply(pendingFor(app, 'default', { type: 'carousel' }), 200, [
+      { image: 'https://files.test/c.jpg', title: '春耕' },
+    ])
+    await reply(pendingFor(app, 'default', { type: 'top_text' }), 200, [{ title: '头条新品上市' }])
+    expect(parseFloat((app.top().find('.carousel').element as HTMLElement).style.height)).toBeCloseTo(
+      (375 * 226) / 529,
+      5,
+    )
+    expect(app.top().find('.carousel__picture').attributes()).toMatchObject({ width: '529', height: '226' })
+    expect(app.top().find('.headline').text()).toBe('头条头条新品上市')
+  })
+
+  it('takes the advert replies asked for at start-up instead of asking again', async () => {
+    const EarlyHome = defineComponent({
+      setup() {
+        startPromotionCalls()
+        return () => h(Home)
+      },
+    })
+    const app = await openApp({ ...pages, [HOME]: EarlyHome })
+    expect(app.platform.server.find('GET', 'default')).toHaveLength(2)
+    await reply(pendingFor(app, 'default', { type: 'top_text' }), 200, [{ title: '早到的头条' }])
+    await reply(pendingFor(app, 'default', { type: 'carousel' }), 200, [])
+    expect(app.top().find('.headline').text()).toBe('头条早到的头条')
+    expect(app.top().find('.carousel').exists()).toBe(false)
+    expect(app.platform.server.find('GET', 'default')).toHaveLength(2)
   })
 
   it('sizes the carousel after its pictures: 375 × 226 ÷ 529', async () => {

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import SearchIndex from '@/pages/apps/modules/search/index.vue'
 import SearchView from '@/pages/apps/modules/search/view.vue'
-import type { SearchHit } from '@/pages/apps/modules/search/types'
+/** A hit as a reply may carry it: of any kind, with any record. */
+type SearchHit = { index: string; model: unknown }
 import type { FakeReply, PendingRequest } from '@/platform/fakes'
 import { currentPage } from '@/platform/navigation'
 import { openApp, type OpenedApp } from '../../support/app'

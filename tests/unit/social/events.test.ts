@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import EventIndex from '@/pages/apps/modules/event/index.vue'
 import EventView from '@/pages/apps/modules/event/view.vue'
-import type { EventRecord } from '@/pages/apps/modules/event/types'
+import type { EventRecord } from '@contract/events'
 import type { FakeReply } from '@/platform/fakes'
 import { getCurrentPages } from '@/platform/navigation'
 import { openApp, type OpenedApp } from '../../support/app'
@@ -16,7 +16,10 @@ const LIST_CALL = 'v1/event/activity'
 
 const PAGES = { [INDEX]: EventIndex, [VIEW]: EventView, ...stubPages(HOME) }
 
-function event(id: number, overrides: Partial<EventRecord> = {}): EventRecord {
+function event(
+  id: number,
+  overrides: Partial<EventRecord & { content: string }> = {},
+): EventRecord & { content?: string } {
   return {
     id,
     title: `农博会${id}`,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import FavoriteMine from '@/pages/apps/modules/favorite/mine.vue'
-import type { FavoriteRecord } from '@/pages/apps/modules/favorite/types'
+import type { FavoriteRecord } from '@contract/favourites'
 import WebView from '@/pages/apps/common/webview/view.vue'
 import type { FakeReply } from '@/platform/fakes'
 import { currentPage } from '@/platform/navigation'

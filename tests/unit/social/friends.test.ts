@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import FriendIndex from '@/pages/apps/modules/friend/index.vue'
-import type { FriendRecord } from '@/pages/apps/modules/friend/types'
+import type { Friend } from '@/api/friends'
 import type { FakeReply } from '@/platform/fakes'
 import { openApp, type OpenedApp } from '../../support/app'
 import { reachBottom } from '../gongqiu/fixtures'
@@ -11,11 +11,11 @@ const INDEX = 'pages/apps/modules/friend/index'
 const CALL = 'v1/friends/friend'
 const PAGES = { [INDEX]: FriendIndex, ...stubPages(HOME) }
 
-const friend = (n: number): FriendRecord => ({ avatar: `https://files.test/a${n}.png`, displayName: `好友${n}` })
+const friend = (n: number): Friend => ({ avatar: `https://files.test/a${n}.png`, displayName: `好友${n}` })
 const friends = (from: number, count: number) => Array.from({ length: count }, (_, i) => friend(from + i))
 
 /** A page of the friends reply, 1000 to a page. */
-function friendPage(items: FriendRecord[], currentPage: number, pageCount: number, totalCount: number) {
+function friendPage(items: Friend[], currentPage: number, pageCount: number, totalCount: number) {
   const page = envelope(items, currentPage, pageCount, totalCount)
   return { ...page, _meta: { ...page._meta, perPage: 1000 } }
 }

@@ -1,6 +1,5 @@
 /** Records and helpers shared by the category page tests. */
-import type { SubjectNode } from '@/pages/apps/modules/gongqiu/types'
-import type { RecommendReply, SubjectRecord } from '@/pages/apps/modules/topic/types'
+import type { RecommendReply, SubjectNode, SubjectRecord } from '@contract/subjects'
 
 export const TOPIC_INDEX = 'pages/apps/modules/topic/index'
 export const TOPIC_VIEW = 'pages/apps/modules/topic/view'

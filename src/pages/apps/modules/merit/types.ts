@@ -23,26 +23,6 @@ export interface CoinPackList {
   items?: CoinPack[]
 }
 
-/** The body of the coin order, fields in the order the server expects them. */
-export interface CoinOrderRequest {
-  /** The server's model code of coin packs (22). */
-  model: number
-  id: number
-  payment_type_id: PaymentTypeId
-  deviceType: 'app'
-}
-
-/** The reply of the coin order: a status reply, judged by `status` alone. */
-export interface CoinOrderReply {
-  /** "success" when the order was created. */
-  status?: unknown
-  id?: number | string
-  data?: { params?: unknown } | null
-  /** The server's reason when no order was made, any JSON value. */
-  error?: unknown
-  message?: string
-}
-
 /** The `data` of the coin summary: the user's balance. */
 export interface CoinSummary {
   total: number | string

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
-import { loadSubjectTree } from '@/pages/apps/modules/gongqiu/subjects'
-import { SUBJECTS } from './fixtures'
+import { loadSubjectTree } from '@/common/subject-tree'
+import { SUBJECTS } from '../gongqiu/fixtures'
 
 let platform: FakePlatform
 

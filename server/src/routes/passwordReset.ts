@@ -1,0 +1,83 @@
+/**
+ * The page that the password reset mail links to, `/user/reset?token=…`: a
+ * form for the new password, typed twice. The link's token is checked when
+ * the page opens and used up when the new password is saved, so each link
+ * sets one password, within its lifetime (accounts/mailTokens.ts). Saving
+ * also ends the account's logins, since whoever knew the old password may
+ * hold one of them.
+ */
+import type { FastifyReply } from 'fastify'
+import type { Api, ServerContext } from '../context'
+import { createAttemptLimiter } from '../accounts/attempts'
+import { consumeMailToken, peekMailToken } from '../accounts/mailTokens'
+import { messagePage, resetFormPage } from '../accounts/pages'
+import { passwordRefusal } from '../accounts/passwordRules'
+import { hashPassword } from '../passwords'
+
+interface ResetForm {
+  token?: string
+  password?: string
+  password2?: string
+}
+
+const text = (maxLength: number) => ({ type: 'string', maxLength }) as const
+
+const QUERY_SCHEMA = { type: 'object', properties: { token: text(200) } } as const
+const FORM_SCHEMA = {
+  type: 'object',
+  properties: { token: text(200), password: text(128), password2: text(128) },
+} as const
+
+const BAD_LINK = ['重置链接无效', '链接已过期或已被使用过。请回到 APP，在“忘记密码”页面重新发送重置密码邮件。'] as const
+const MISMATCH = '两次输入的密码不一致'
+
+/** The pages carry the link's token: keep them out of caches and of the next page's referrer. */
+function htmlReply(reply: FastifyReply, status: number, html: string) {
+  return reply
+    .code(status)
+    .header('Content-Type', 'text/html; charset=utf-8')
+    .header('Cache-Control', 'no-store')
+    .header('Referrer-Policy', 'no-referrer')
+    .send(html)
+}
+
+export default function passwordReset(app: Api, { db, settings }: ServerContext) {
+  const attempts = createAttemptLimiter(app, settings.accountAttempts)
+  const savePassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?')
+  const endLogins = db.prepare('DELETE FROM tokens WHERE user_id = ?')
+
+  // The form posts as a browser does, without a script.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))))
+  })
+
+  app.get<{ Querystring: { token?: string } }>(
+    '/user/reset',
+    { schema: { querystring: QUERY_SCHEMA } },
+    async (request, reply) => {
+      const token = request.query.token ?? ''
+      if (peekMailToken(db, token, 'reset') === null) return htmlReply(reply, 400, messagePage(...BAD_LINK))
+      return htmlReply(reply, 200, resetFormPage(token))
+    },
+  )
+
+  app.post<{ Body: ResetForm }>('/user/reset', { schema: { body: FORM_SCHEMA } }, async (request, reply) => {
+    const { token = '', password = '', password2 = '' } = request.body ?? {}
+    if (!(await attempts.take(request, reply, `reset:${token}`))) return reply
+    if (peekMailToken(db, token, 'reset') === null) return htmlReply(reply, 400, messagePage(...BAD_LINK))
+    const refusal = password !== password2 ? MISMATCH : passwordRefusal(password)
+    if (refusal) return htmlReply(reply, 422, resetFormPage(token, refusal))
+
+    const passwordHash = await hashPassword(password)
+    // Used up and saved together: a second post of the same form finds the link used.
+    const saved = db.transaction(() => {
+      const userId = consumeMailToken(db, token, 'reset')
+      if (userId === null) return false
+      savePassword.run(passwordHash, userId)
+      endLogins.run(userId)
+      return true
+    })()
+    if (!saved) return htmlReply(reply, 400, messagePage(...BAD_LINK))
+    return htmlReply(reply, 200, messagePage('密码已重设', '现在可以回到 APP，打开登录页面，用新密码登录。'))
+  })
+}

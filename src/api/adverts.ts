@@ -1,0 +1,26 @@
+/** Advert positions of the home tab (`default?type=&id=`): each position's list of adverts. */
+import type { Advert } from '@contract/adverts'
+import type { QueryPairs } from '@/common/request'
+import { send, type ApiResult } from './call'
+import { entries, map, nullable, numeric, string, object, withDefault, type Decoder } from './decode'
+
+export type { Advert }
+
+const text = withDefault(string, '')
+/** An object key part; none (or junk) is null, and the advert then opens nothing of the app. */
+const keyPart = withDefault(nullable(map(numeric, Number)), null)
+
+const advert: Decoder<Advert> = object({
+  image: text,
+  colorClass: text,
+  title: text,
+  type: text,
+  obj_type: keyPart,
+  obj_id: keyPart,
+  url: text,
+})
+
+/** The adverts of one position; `query` names the position and its picture size. Asked without a login. */
+export function getAdverts(query: QueryPairs): Promise<ApiResult<Advert[]>> {
+  return send({ path: 'default', query }, entries(advert))
+}

@@ -1,0 +1,307 @@
+/**
+ * Supply and demand listings (`v1/info/gongqius`, `v1/info/gongqiu`): the
+ * lists, the detail, the contact reveal, publishing, refreshing, deleting and
+ * top placement, with the listing record checked once here.
+ */
+import type {
+  ContactLog,
+  ContactReply,
+  FilterBody,
+  Listing,
+  ListingDetail,
+  ListingSubmission,
+  ListingTop,
+  ListingTopFlag,
+  ListingType,
+  SetTopBody,
+} from '@contract/listings'
+import type { PageEnvelope } from '@/common/paging'
+import { send, type ApiResult } from './call'
+import {
+  boolean,
+  entries,
+  literal,
+  map,
+  maybe,
+  nullable,
+  number,
+  numeric,
+  object,
+  string,
+  unknown,
+  withDefault,
+  type Decoder,
+} from './decode'
+import type { StoredFile } from './files'
+import { pageOf } from './paging'
+import { listProfile } from './profiles'
+
+export type { ContactLog, ContactReply, FilterBody, ListingTop, ListingType }
+
+/** The parts a card does without: a reply may lack them, and the card then leaves them out. */
+type Dispensable = 'provinces' | 'subject' | 'profile'
+
+/** A listing as the pages take it: the contract's record, where the dispensable parts may be missing. */
+export type ListingRecord = Omit<Listing, Dispensable> & Partial<Pick<Listing, Dispensable>>
+
+/** The detail as the pages take it, with its related listings and its placement when asked for. */
+export type ListingDetailRecord = Omit<ListingDetail, Dispensable | 'related' | 'top'> &
+  Partial<Pick<ListingDetail, Dispensable>> & { related?: PageEnvelope<ListingRecord>; top?: ListingTopRecord }
+
+/** A placement's bounds: Unix seconds, or a date text that older servers send; the top page reads both. */
+type PlacementTime = number | string
+
+/** The `top` part as the top page takes it. */
+export type ListingTopRecord = Omit<ListingTop, 'flag'> & {
+  flag?: Omit<ListingTopFlag, 'start_time' | 'end_time'> & { start_time: PlacementTime; end_time: PlacementTime }
+}
+
+export interface ListingEntryRecord {
+  entry: ListingRecord
+}
+
+/** What a published listing's reply (201) brings that the form reads. */
+export interface CreatedListingRecord {
+  id: number
+  top?: Pick<ListingTop, 'status'>
+}
+
+const text = withDefault(string, '')
+
+/** A price in yuan; none (null, "", junk) is 0, which the pages show as "面议". */
+const price: Decoder<number> = map(withDefault(nullable(numeric), null), (value) => {
+  const yuan = Number(value ?? 0)
+  return Number.isFinite(yuan) ? yuan : 0
+})
+
+const count: Decoder<number> = map(withDefault(numeric, 0), (value) => Number(value) || 0)
+
+const named = object({ name: text })
+
+/** Anything but a supply listing reads as a demand one, as the cards have always shown it. */
+const listingType: Decoder<ListingType> = withDefault(literal('gong', 'qiu'), 'qiu')
+
+const listingFields = {
+  id: number,
+  type: listingType,
+  title: text,
+  description: maybe(string),
+  content: maybe(string),
+  image: withDefault(nullable(string), null),
+  thumbnail: text,
+  price,
+  phone_number_mask: text,
+  district_label: text,
+  provinces: maybe(named),
+  subject: maybe(named),
+  relative_time: text,
+  view_num: count,
+  author_id: count,
+  profile: maybe(listProfile),
+  is_top: maybe(boolean),
+}
+
+export const listing: Decoder<ListingRecord> = object(listingFields)
+
+const listingTop: Decoder<ListingTopRecord> = object({
+  status: count,
+  flag: maybe(
+    object({
+      start_time: numeric,
+      end_time: numeric,
+      duration_format: text,
+      is_begin: withDefault(boolean, false),
+    }),
+  ),
+  merit_user_coin_count: maybe(count),
+})
+
+export const listingDetail: Decoder<ListingDetailRecord> = object({
+  ...listingFields,
+  description: text,
+  content: text,
+  related: maybe(pageOf(listing)),
+  top: maybe(listingTop),
+})
+
+const listingEntry: Decoder<ListingEntryRecord> = object({ entry: listing })
+
+/** Granted with the number only for "success"; any other status is a refusal with its reason. */
+const contactReply: Decoder<ContactReply> = map(
+  object({ status: text, data: maybe(map(numeric, String)), message: text, error: maybe(string) }),
+  ({ status, data, message, error }): ContactReply =>
+    status === 'success'
+      ? { status: 'success', data: data ?? '', message }
+      : { status: 'error', error: error ?? '', message },
+)
+
+const createdListing: Decoder<CreatedListingRecord> = object({ id: number, top: maybe(object({ status: count })) })
+
+const contactLog: Decoder<ContactLog> = object({
+  id: count,
+  gongqiu_id: number,
+  gongqiu: object({ title: text, description: text }),
+  relative_time: text,
+  frequency: count,
+  is_buy: withDefault(boolean, false),
+})
+
+const path = (id: number | string) => `v1/info/gongqius/${encodeURIComponent(String(id))}`
+
+/** The detail with page `relatedPage` of its related listings and whether it is on top. */
+export function getListing(id: string, relatedPage: number): Promise<ApiResult<ListingDetailRecord>> {
+  return send(
+    {
+      path: path(id),
+      query: [
+        ['page', relatedPage],
+        ['expand', 'related,is_top'],
+      ],
+      token: true,
+      loading: '加载数据中...',
+    },
+    listingDetail,
+  )
+}
+
+/** The detail with its `top` part: the running placement and the user's coin balance. */
+export function getListingTop(id: string): Promise<ApiResult<ListingDetailRecord>> {
+  return send({ path: path(id), query: [['expand', 'top']], token: true, loading: '加载数据中...' }, listingDetail)
+}
+
+/** The listings tab's list: a page of listings under the filter, each under `entry`. */
+export function filterListings(filter: FilterBody, page: number): Promise<ApiResult<PageEnvelope<ListingEntryRecord>>> {
+  return send(
+    {
+      method: 'POST',
+      path: 'v1/info/gongqius/filter',
+      query: [['page', page]],
+      token: true,
+      body: { ...filter },
+      loading: '加载中...',
+    },
+    pageOf(listingEntry),
+  )
+}
+
+/** A category's listings of one kind, newest first; the subject and the kind go as the page's query named them. */
+export function subjectListings(
+  filter: { subjectId: string; type: string },
+  page: number,
+): Promise<ApiResult<PageEnvelope<ListingEntryRecord>>> {
+  return send(
+    {
+      method: 'POST',
+      path: 'v1/info/gongqiu/filter',
+      query: [
+        ['page', page],
+        ['sort', '-id'],
+      ],
+      token: true,
+      body: { subjectId: filter.subjectId, type: filter.type },
+      loading: '加载中...',
+    },
+    pageOf(listingEntry),
+  )
+}
+
+/** The promoted listings of a subject (0: of all). */
+export function topListings(subjectId: FilterBody['subjectId']): Promise<ApiResult<{ items: ListingRecord[] }>> {
+  return send(
+    { method: 'POST', path: 'v1/info/gongqius/top', token: true, body: { subjectId }, loading: '加载中...' },
+    object({ items: entries(listing) }),
+  )
+}
+
+/** The user's own listings, newest first, with whether each is on top. */
+export function myListings(page: number): Promise<ApiResult<PageEnvelope<ListingRecord>>> {
+  return send(
+    {
+      path: 'v1/info/gongqiu/mine',
+      query: [
+        ['expand', 'is_top'],
+        ['page', page],
+        ['sort', '-id'],
+      ],
+      token: true,
+      loading: '加载数据中...',
+    },
+    pageOf(listing),
+  )
+}
+
+/** The listings whose contact the user has viewed, newest first. */
+export function contactLogs(page: number): Promise<ApiResult<PageEnvelope<ContactLog>>> {
+  return send(
+    {
+      path: 'v1/info/gongqiu/logs',
+      query: [
+        ['page', page],
+        ['sort', '-id'],
+      ],
+      token: true,
+      loading: '加载中...',
+    },
+    pageOf(contactLog),
+  )
+}
+
+/** The contact reveal: a 200 reply is "success" with the number, or the reason it is refused. */
+export function revealContact(id: string): Promise<ApiResult<ContactReply>> {
+  return send(
+    {
+      method: 'POST',
+      path: 'v1/info/gongqius/contact',
+      query: [['id', id]],
+      token: true,
+      body: {},
+      loading: '加载数据中...',
+    },
+    contactReply,
+  )
+}
+
+/** Whether the user may publish now; a refusal carries the reason. */
+export function canCreateListing(): Promise<ApiResult<unknown>> {
+  return send({ method: 'POST', path: 'v1/info/gongqiu/can-create', token: true, loading: '加载中...' }, unknown)
+}
+
+/** A new listing as the form fills it in: the picture's upload record goes back whole. */
+export type ListingSubmissionRecord = Omit<ListingSubmission, 'type' | 'thumb'> & {
+  type: ListingType
+  thumb: StoredFile | null
+}
+
+export function createListing(submission: ListingSubmissionRecord): Promise<ApiResult<CreatedListingRecord>> {
+  return send(
+    { method: 'POST', path: 'v1/info/gongqius', token: true, body: submission, loading: '数据保存中...' },
+    createdListing,
+    201,
+  )
+}
+
+export function deleteListing(id: number | string): Promise<ApiResult<unknown>> {
+  return send({ method: 'DELETE', path: path(id), token: true, body: {}, loading: '加载中...' }, unknown, 204)
+}
+
+/** Moves the listing to the top of the lists again, for coins. */
+export function refreshListing(id: number | string): Promise<ApiResult<unknown>> {
+  return send(
+    { method: 'POST', path: 'v1/info/gongqiu/refresh', query: [['id', id]], token: true, loading: '加载中...' },
+    unknown,
+  )
+}
+
+export function setListingTop(id: string, placement: SetTopBody): Promise<ApiResult<unknown>> {
+  return send(
+    {
+      method: 'POST',
+      path: 'v1/info/gongqiu/settop',
+      query: [['id', id]],
+      token: true,
+      body: placement,
+      loading: '加载数据中...',
+    },
+    unknown,
+  )
+}

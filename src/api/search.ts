@@ -1,0 +1,86 @@
+/**
+ * Search `v1/search/match`: one paged list of hits, `index` the kind and
+ * `model` the record as that kind's list carries it.
+ */
+import type { PriceItem, SearchHit, SearchType } from '@contract/search'
+import type { PageEnvelope } from '@/common/paging'
+import { send, type ApiResult } from './call'
+import {
+  boolean,
+  DecodeError,
+  map,
+  number,
+  numeric,
+  object,
+  string,
+  unknown,
+  withDefault,
+  type Decoder,
+} from './decode'
+import { feedItem } from './feeds'
+import { listing, type ListingRecord } from './listings'
+import { noteItem } from './notes'
+import { pageOf } from './paging'
+import { detailProfile, NO_DETAIL_PROFILE } from './profiles'
+import { subjectLeaf } from './subjects'
+
+export type { PriceItem, SearchType }
+
+/** A hit as the results show it: a record of its kind, or a user, which takes an empty row. */
+export type SearchRow =
+  Exclude<SearchHit, { index: 'gongqiu' }> | { index: 'gongqiu'; model: ListingRecord } | { index: 'user' }
+
+const text = withDefault(string, '')
+
+export const priceItem: Decoder<PriceItem> = object({
+  id: number,
+  content: text,
+  /** Yuan as the server wrote them ("2.35"); a number is shown the same. */
+  avg: map(numeric, String),
+  relative_time: text,
+  /** Without a word on it, the user has not liked it. */
+  is_digg: withDefault(boolean, false),
+  author_profile: withDefault(detailProfile, NO_DETAIL_PROFILE),
+})
+
+const hitHead = object({ index: string, model: unknown })
+
+/** One hit; a hit of a kind the results have no row for, or with a broken record, is none. */
+const searchRow: Decoder<SearchRow> = (value, at = '') => {
+  const { index, model } = hitHead(value, at)
+  const modelAt = `${at}.model`
+  switch (index) {
+    case 'gongqiu':
+      return { index, model: listing(model, modelAt) }
+    case 'feed':
+      return { index, model: feedItem(model, modelAt) }
+    case 'note':
+      return { index, model: noteItem(model, modelAt) }
+    case 'price':
+      return { index, model: priceItem(model, modelAt) }
+    case 'subject':
+      return { index, model: subjectLeaf(model, modelAt) }
+    case 'user':
+      return { index }
+    default:
+      throw new DecodeError(`${at}.index`, 'a kind of hit the results show')
+  }
+}
+
+/** A page of hits of `type` for the keyword; asked without a login. */
+export function searchMatch(
+  query: string,
+  type: SearchType,
+  page: number,
+): Promise<ApiResult<PageEnvelope<SearchRow>>> {
+  return send(
+    {
+      method: 'POST',
+      path: 'v1/search/match',
+      query: [['page', page]],
+      body: { query, type },
+      loading: '加载数据中...',
+    },
+    pageOf(searchRow),
+  )
+}
