@@ -32,6 +32,9 @@ export default defineConfig({
           environment: 'node',
           include: ['tests/server/**/*.test.ts', 'tests/build/**/*.test.ts'],
           pool: 'forks',
+          // Each file seeds servers of its own and hashes passwords: on a busy machine that outlasts the defaults.
+          testTimeout: 20_000,
+          hookTimeout: 30_000,
         },
       },
     ],

@@ -3,7 +3,8 @@ import type { CommentItem } from '@contract/comments'
 import type { PageEnvelope } from '@contract/paging'
 import { send, type ApiResult } from './call'
 import { maybe, object, type Decoder } from './decode'
-import { listProfile, numberLike, text, type ObjectRef } from './fields'
+import { numberLike, text, type ObjectRef } from './fields'
+import { listProfile } from './profiles'
 import { pageOf } from './paging'
 
 /** A comment as the widget shows it: any record is a row, its missing parts show as none. */

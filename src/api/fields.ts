@@ -2,9 +2,8 @@
  * Field decoders the records of several modules share, for the values the
  * pages have always shown leniently.
  */
-import type { ListProfile } from '@contract/profile'
 import type { ObjectKey } from '@contract/shared'
-import { boolean, DecodeError, numeric, object, string, withDefault, type Decoder } from './decode'
+import { DecodeError, numeric, string, withDefault, type Decoder } from './decode'
 
 /** A number such as an id or an object type: servers send it now as a number, now as text; the record holds the number. */
 export const numberLike: Decoder<number> = (value, at = '') => {
@@ -17,13 +16,6 @@ export const numberLike: Decoder<number> = (value, at = '') => {
 /** A display text: missing or odd, it shows as nothing, as the pages always showed it. */
 export const text: Decoder<string> = withDefault(string, '')
 
-/** The author as list records carry them; a name or picture that is missing shows as none. */
-export const listProfile: Decoder<ListProfile> = object({
-  avatar: text,
-  is_vip: withDefault(boolean, false),
-  displayName: text,
-})
-
 /** The key of an object (what a like or a comment is about) as the cards hold it: numbers or their text. */
 export interface ObjectRef {
   obj_id: ObjectKey['obj_id'] | string
@@ -35,3 +27,6 @@ export const textLike: Decoder<string> = withDefault((value, at = '') => {
   const raw = numeric(value, at)
   return typeof raw === 'number' ? String(raw) : raw
 }, '')
+
+/** A yes or no the pages read by its truth (servers send true, 1, or leave it out). */
+export const truth: Decoder<boolean> = (value) => Boolean(value)

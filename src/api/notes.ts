@@ -1,11 +1,16 @@
-/** Columns (`v1/note`): the column entry record of the column lists and of search hits. */
-import type { NoteItem } from '@contract/notes'
-import { boolean, number, object, string, withDefault, type Decoder } from './decode'
+/**
+ * Columns (`v1/note`): the column entry of the column lists and of search
+ * hits, the user's own list, one column, and writing one.
+ */
+import type { NoteDetail, NoteItem, NoteSubmission } from '@contract/notes'
+import type { PageEnvelope } from '@contract/paging'
+import { send, type ApiResult } from './call'
+import { boolean, maybe, number, numeric, object, string, withDefault, type Decoder } from './decode'
+import { numberLike, text } from './fields'
+import { pageOf } from './paging'
 import { detailProfile, NO_DETAIL_PROFILE } from './profiles'
 
 export type { NoteItem }
-
-const text = withDefault(string, '')
 
 export const noteItem: Decoder<NoteItem> = object({
   id: number,
@@ -16,3 +21,53 @@ export const noteItem: Decoder<NoteItem> = object({
   is_digg: withDefault(boolean, false),
   profile: withDefault(detailProfile, NO_DETAIL_PROFILE),
 })
+
+/** A column is its article and its author; the other parts show as none when missing. */
+const noteDetail: Decoder<NoteDetail> = object({
+  id: numberLike,
+  title: text,
+  desc: text,
+  thumb: text,
+  content: string,
+  create_time_relative: text,
+  profile: detailProfile,
+})
+
+export function listMyNotes(page: number): Promise<ApiResult<PageEnvelope<NoteItem>>> {
+  return send(
+    {
+      path: 'v1/note/post/mine',
+      query: [
+        ['page', page],
+        ['sort', '-id'],
+      ],
+      token: true,
+      body: {},
+    },
+    pageOf(noteItem),
+  )
+}
+
+export function getNote(id: string): Promise<ApiResult<NoteDetail>> {
+  return send(
+    { path: `v1/note/posts/${encodeURIComponent(id)}`, token: true, body: {}, loading: '加载数据中...' },
+    noteDetail,
+  )
+}
+
+/** What the page reads of a posted column (201): its id, to open it. */
+export interface CreatedNote {
+  id?: number | string
+}
+
+const createdNote: Decoder<CreatedNote> = withDefault<CreatedNote>(object({ id: maybe(numeric) }), {})
+
+/** Nothing sets the tags: they always go empty. */
+export function postNote(note: Required<NoteSubmission>): Promise<ApiResult<CreatedNote>> {
+  const { title, content, tags } = note
+  return send(
+    { method: 'POST', path: 'v1/note/posts', token: true, body: { title, content, tags }, loading: '数据保存中...' },
+    createdNote,
+    201,
+  )
+}

@@ -1,12 +1,9 @@
 /** What one client can do against the account calls: stall the server, guess passwords, flood mails. */
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { DEMO_USERS, demoPassword } from '../../server/src/db/seeds/users'
 import { hashPasswordAtStartup, verifyPassword } from '../../server/src/passwords'
 import { ACCOUNT_ATTEMPTS } from '../../server/src/settings'
 import { startTestServer, type TestServer } from './helpers'
-
-// Each test seeds a server of its own with its limits: more than the default time on a busy machine.
-vi.setConfig({ testTimeout: 20_000 })
 
 let server: TestServer
 afterEach(() => server?.app.close())
@@ -57,12 +54,13 @@ describe('account call limits', () => {
     expect((await login(DEMO_USERS[3].email, demoPassword(), '10.0.0.2')).statusCode).toBe(200)
   })
 
-  it('stop wrong passwords for one account from many addresses, in any letter case', async () => {
+  it('stop wrong passwords for one account from many addresses, named by address or display name', async () => {
     server = await startTestServer({ accountAttempts: { ...ACCOUNT_ATTEMPTS, perAccount: 2 } })
     const email = DEMO_USERS[1].email
     expect((await login(email, 'wrong-pass', '10.0.0.1')).statusCode).toBe(422)
-    expect((await login(` ${email.toUpperCase()}`, 'wrong-pass', '10.0.0.2')).statusCode).toBe(422)
-    expectTooMany(await login(email, demoPassword(), '10.0.0.3'))
+    // By its display name: the same account.
+    expect((await login(DEMO_USERS[1].name, 'wrong-pass', '10.0.0.2')).statusCode).toBe(422)
+    expectTooMany(await login(` ${email.toUpperCase()}`, demoPassword(), '10.0.0.3'))
     expect((await login(DEMO_USERS[2].email, demoPassword(), '10.0.0.3')).statusCode).toBe(200)
   })
 

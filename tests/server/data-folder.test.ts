@@ -15,5 +15,4 @@ it('creates the data folder and the database for the server’s own user alone',
   await server.app.close()
   expect(modeOf(dataDir).toString(8)).toBe('700')
   expect(modeOf(join(dataDir, 'fenuvo.sqlite')).toString(8)).toBe('600')
-  // Seeds a data folder on disk: more than the default time on a busy machine.
-}, 20_000)
+})

@@ -2,12 +2,9 @@
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_USERS, demoPassword } from '../../server/src/db/seeds/users'
 import { startTestServer, type TestServer } from './helpers'
-
-// Each case hashes several passwords: more than the default time on a busy machine.
-vi.setConfig({ testTimeout: 20_000 })
 
 let server: TestServer
 let dataDir: string

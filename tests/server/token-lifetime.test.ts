@@ -1,9 +1,6 @@
-import { afterEach, expect, it, vi } from 'vitest'
+import { afterEach, expect, it } from 'vitest'
 import { readSettings } from '../../server/src/settings'
 import { startTestServer, type TestServer } from './helpers'
-
-// Each case seeds a server of its own: more than the default time on a busy machine.
-vi.setConfig({ testTimeout: 20_000 })
 
 let server: TestServer
 afterEach(() => server?.app.close())

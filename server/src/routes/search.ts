@@ -11,7 +11,7 @@ import type { Db } from '../db'
 import { cachedStatement, placeholders } from '../db/statements'
 import { sendError } from '../http/errors'
 import { fileUrl } from '../http/files'
-import { paginate } from '../http/paging'
+import { pageEnvelope, pageNumbers, type PageQuery } from '../http/paging'
 import { replies } from '../http/schemas'
 import { LISTING_LIST_SELECT, listingListRecord, type ListingListRow } from '../listings/record'
 import { noteSearch } from '../notes/record'
@@ -205,18 +205,36 @@ export function searchRoutes(app: Api, db: Db, { notes }: SearchOptions) {
       const sources = sourcesFor(request.body.type ?? 'all', containsPattern(text), notes)
       const union = sources.map((source) => source.sql).join(' UNION ALL ')
       const params = sources.flatMap((source) => source.params)
-      const page = paginate(
-        db,
-        {
-          count: `SELECT COUNT(*) AS total FROM (${union})`,
-          list: `SELECT kind, id FROM (${union}) ORDER BY rank, at DESC, kind, id DESC`,
-          params,
-        },
-        request.query,
-        (row: HitKey) => row,
-      )
+      const page = hitPage(db, union, params, request.query)
       return { ...page, items: hydrate(request, page.items, request.user?.id ?? 0) }
     },
+  )
+}
+
+/**
+ * One page of hits. The texts are matched anywhere (LIKE '%…%'), which no
+ * index serves, so the hits are found in one pass that also counts them; only
+ * a page past the end, which holds no row to carry the count, counts again.
+ */
+function hitPage(db: Db, union: string, params: unknown[], query: PageQuery) {
+  const { page, perPage } = pageNumbers(query)
+  const offset = (page - 1) * perPage
+  const rows = cachedStatement<unknown[], HitKey & { total: number }>(
+    db,
+    `SELECT kind, id, COUNT(*) OVER () AS total FROM (${union})
+     ORDER BY rank, at DESC, kind, id DESC LIMIT ? OFFSET ?`,
+  ).all(...params, perPage, offset)
+  const total =
+    rows[0]?.total ??
+    (offset > 0
+      ? (cachedStatement<unknown[], { total: number }>(db, `SELECT COUNT(*) AS total FROM (${union})`).get(...params)
+          ?.total ?? 0)
+      : 0)
+  return pageEnvelope(
+    rows.map(({ kind, id }) => ({ kind, id })),
+    page,
+    perPage,
+    total,
   )
 }
 

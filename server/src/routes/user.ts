@@ -77,15 +77,17 @@ export default function user(app: Api, { db, settings }: ServerContext) {
     { schema: { body: LoginBody, response: replies({ 200: LoginResult }) } },
     async (request, reply) => {
       const account = request.body.email.trim()
-      if (!(await attempts.take(request, reply, account))) return reply
       const email = normalEmail(account)
       const user = accounts.forLogin(email, account)
+      // Counted per account, whether it was named by its address or by its display name.
+      const attempt = user ? `user:${user.id}` : account
+      if (!(await attempts.take(request, reply, attempt))) return reply
       decoyHash ??= await hashPassword(randomBytes(8).toString('hex'))
       const passwordOk = await verifyPassword(request.body.password, user?.password_hash ?? decoyHash)
       if (!user || !passwordOk) return sendError(reply, 422, MESSAGES.wrongLogin)
       if (user.status === 'pending') return sendError(reply, 422, MESSAGES.notActivated)
       if (user.status !== 'active') return sendError(reply, 422, MESSAGES.wrongLogin)
-      await attempts.giveBack(request, account)
+      await attempts.giveBack(request, attempt)
       return loginResult(db, request, user)
     },
   )

@@ -1,6 +1,6 @@
 /** Column records as the server sends them, and helpers of the column page tests. */
 import { flushPromises } from '@vue/test-utils'
-import type { NoteDetail, NoteItem } from '@/pages/apps/modules/note/types'
+import type { NoteDetail, NoteItem } from '@contract/notes'
 import type { OpenedApp } from '../../support/app'
 
 export const NOTE_MINE = 'pages/apps/modules/note/mine'

@@ -1,0 +1,175 @@
+/**
+ * Coins and VIP (`v1/merit`): the coin packs, the balance and the coin log,
+ * the VIP grades, the grade check and the VIP order.
+ */
+import type { CoinLog, CoinPack, DurationOption } from '@contract/merit'
+import type { PageEnvelope } from '@contract/paging'
+import { send, type ApiResult } from './call'
+import {
+  DecodeError,
+  entries,
+  maybe,
+  nullable,
+  numeric,
+  object,
+  optional,
+  string,
+  unknown,
+  withDefault,
+  type Decoder,
+} from './decode'
+import { numberLike, text, textLike, truth } from './fields'
+import { pageOf } from './paging'
+
+const coinPack: Decoder<CoinPack> = object({ id: numberLike, name: text, cart_price: textLike, price_per: textLike })
+
+/** The packs; a reply without a list of them has none. */
+export function listCoinPacks(): Promise<ApiResult<CoinPack[]>> {
+  return send(
+    { path: 'v1/merit/coins', query: [['sort', 'sorting']], token: true, loading: '加载中...' },
+    (value, at) => object({ items: withDefault(entries(coinPack), []) })(value, at).items,
+  )
+}
+
+/** The user's balance as it came (a number, or digits). */
+export interface CoinSummary {
+  total: number | string
+}
+
+export function getCoinSummary(): Promise<ApiResult<CoinSummary>> {
+  return send(
+    { method: 'POST', path: 'v1/merit/logs/summary', token: true, body: {} },
+    (value, at) => object({ data: object({ total: withDefault(numeric, 0) }) })(value, at).data,
+  )
+}
+
+const coinLog: Decoder<CoinLog> = object({ id: numberLike, created_str: text, description: text, type_label: text })
+
+export function listCoinLogs(page: number): Promise<ApiResult<PageEnvelope<CoinLog>>> {
+  return send(
+    {
+      path: 'v1/merit/logs',
+      query: [
+        ['page', page],
+        ['sort', '-id'],
+      ],
+      token: true,
+      loading: { title: '数据加载中...', mask: false },
+    },
+    pageOf(coinLog),
+  )
+}
+
+/** The user's relation to a grade, read by the truth of its flags. */
+export interface GradeStatus {
+  is_assign: boolean
+  in_duration: boolean
+  duration_range?: { start_time_str: string; end_time_str: string } | null
+}
+
+/** A VIP grade as the pages show it; `about` is HTML. */
+export interface VipGradeEntry {
+  id: number
+  title: string
+  about: string
+  user_status?: GradeStatus | null
+  buy?: { duration_days_type?: DurationOption[] } | null
+}
+
+const durationOption: Decoder<DurationOption> = object({
+  key: numberLike,
+  days: withDefault(numberLike, 0),
+  label: text,
+  price: textLike,
+  price_normal: textLike,
+})
+
+const vipGrade: Decoder<VipGradeEntry> = object({
+  id: withDefault(numberLike, 0),
+  title: text,
+  about: text,
+  user_status: maybe(
+    nullable(
+      object({
+        is_assign: truth,
+        in_duration: truth,
+        duration_range: maybe(nullable(object({ start_time_str: text, end_time_str: text }))),
+      }),
+    ),
+  ),
+  buy: maybe(nullable(object({ duration_days_type: maybe(entries(durationOption)) }))),
+})
+
+export function listGrades(page: number): Promise<ApiResult<PageEnvelope<VipGradeEntry>>> {
+  return send(
+    {
+      path: 'v1/merit/grades',
+      query: [
+        ['expand', 'user_status'],
+        ['page', page],
+        ['sort', '-id'],
+      ],
+      token: true,
+      loading: '加载数据中...',
+    },
+    pageOf(vipGrade),
+  )
+}
+
+/** One grade with the durations it is sold for. */
+export function getGradeForSale(id: number | string): Promise<ApiResult<VipGradeEntry>> {
+  return send(
+    {
+      path: `v1/merit/grades/${encodeURIComponent(String(id))}`,
+      query: [['expand', 'buy']],
+      token: true,
+      loading: '加载中...',
+    },
+    vipGrade,
+  )
+}
+
+/** The grade check: `status` true when the user holds the grade, `data` the VIP period as it came. */
+export interface GradeCheck {
+  status?: unknown
+  message?: string
+  data?: unknown
+}
+
+const gradeCheck: Decoder<GradeCheck> = withDefault<GradeCheck>(
+  object({ status: optional(unknown), message: maybe(string), data: optional(unknown) }),
+  {},
+)
+
+/** Reads a grade check from any body: the purchase page judges it by `status` whatever the HTTP status. */
+export function gradeCheckOf(body: unknown): GradeCheck {
+  return gradeCheck(body)
+}
+
+export function checkGrade(gradeId: number | string, loading?: string): Promise<ApiResult<GradeCheck>> {
+  return send(
+    { method: 'POST', path: 'v1/merit/grade/has', query: [['id', gradeId]], token: true, body: {}, loading },
+    gradeCheck,
+  )
+}
+
+/** The VIP order as the purchase page fills it; the grade id may be the query's text. */
+export interface GradeOrder {
+  orderModelId: number | string
+  durationType: number
+  payment_type_id: number
+}
+
+/** The reply is the new order: its id opens its payment. */
+export function orderGrade(order: GradeOrder): Promise<ApiResult<{ id: number | string }>> {
+  return send(
+    { method: 'POST', path: 'v1/merit/grade/buy', token: true, body: { ...order }, loading: '加载中...' },
+    object({
+      id: (value, at) => {
+        const id = numeric(value, at)
+        if (id === '') throw new DecodeError(at ?? '', 'an order id')
+        return id
+      },
+    }),
+  )
+}
