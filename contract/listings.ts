@@ -6,10 +6,10 @@
 import { Type, type Static } from 'typebox'
 import { ListProfileRef } from './profile'
 import { Page, pageFields } from './paging'
-import { AccessToken, Expand } from './shared'
+import { AccessToken, Expand, textEnum } from './shared'
 
 /** "gong" supply, "qiu" demand. */
-export const ListingType = Type.Enum(['gong', 'qiu'])
+export const ListingType = textEnum(['gong', 'qiu'])
 export type ListingType = Static<typeof ListingType>
 
 /** Ids as a filter body names them: 0 means any. */
@@ -83,9 +83,9 @@ export const FILTER_TYPES = ['', '0', 'gong', 'qiu'] as const
 export const FilterBody = Type.Object({
   districtId: Type.Optional(AnyId),
   // Newest refresh first is the one order the lists have.
-  sorting: Type.Optional(Type.Enum(['', '-id'])),
+  sorting: Type.Optional(textEnum(['', '-id'])),
   subjectId: Type.Optional(AnyId),
-  type: Type.Optional(Type.Enum(FILTER_TYPES)),
+  type: Type.Optional(textEnum(FILTER_TYPES)),
 })
 export type FilterBody = Static<typeof FilterBody>
 
@@ -159,7 +159,7 @@ export const SetTopBody = Type.Object({
 })
 export type SetTopBody = Static<typeof SetTopBody>
 
-const Sort = Type.Enum(['-id', 'id'], { default: '-id' })
+const Sort = textEnum(['-id', 'id'], { default: '-id' })
 
 export const MineQuery = Type.Object({
   ...pageFields(),

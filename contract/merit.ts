@@ -5,14 +5,14 @@
  */
 import { Type, type Static } from 'typebox'
 import { Page, pageFields } from './paging'
-import { AccessToken, Expand } from './shared'
+import { AccessToken, Expand, textEnum } from './shared'
 
 /** Payment type codes: 1 Alipay, 2 WeChat Pay. */
 export const PAYMENT_TYPES = [1, 2] as const
 export type PaymentTypeId = (typeof PAYMENT_TYPES)[number]
 export const PaymentTypeId = Type.Unsafe<PaymentTypeId>({ type: 'integer', enum: [...PAYMENT_TYPES] })
 
-const SortById = Type.Enum(['id', '-id'])
+const SortById = textEnum(['id', '-id'])
 
 /** One coin pack; prices in yuan, as text. */
 export const CoinPack = Type.Object({
@@ -28,7 +28,7 @@ export type CoinPack = Static<typeof CoinPack>
 export const CoinPackList = Type.Object({ items: Type.Array(CoinPack) })
 export type CoinPackList = Static<typeof CoinPackList>
 
-export const CoinPackQuery = Type.Object({ sort: Type.Optional(Type.Enum(['sorting', '-sorting'])), ...AccessToken })
+export const CoinPackQuery = Type.Object({ sort: Type.Optional(textEnum(['sorting', '-sorting'])), ...AccessToken })
 export type CoinPackQuery = Static<typeof CoinPackQuery>
 
 /** The user's balance `v1/merit/logs/summary`. */

@@ -5,7 +5,7 @@
 import { Type, type Static } from 'typebox'
 import { PaymentTypeId } from './merit'
 import { Page, pageFields } from './paging'
-import { AccessToken, Expand } from './shared'
+import { AccessToken, Expand, textEnum } from './shared'
 
 /** The model code of coin packs in a coin order. */
 export const COIN_PACK_MODEL = 22
@@ -67,7 +67,7 @@ export type OrderPage = Static<typeof OrderPage>
 
 export const OrderListQuery = Type.Object({
   ...pageFields(),
-  sort: Type.Optional(Type.Enum(['id', '-id'])),
+  sort: Type.Optional(textEnum(['id', '-id'])),
   /** 1 lists the deleted orders instead. */
   isDeleted: Type.Optional(Type.Unsafe<0 | 1>({ type: 'integer', enum: [0, 1], default: 0 })),
   ...AccessToken,

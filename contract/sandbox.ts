@@ -1,11 +1,12 @@
 /** The sandboxes that stand in for the provider logins and the wallets, called by the platform layer. */
 import { Type, type Static } from 'typebox'
+import { textEnum } from './shared'
 
 /** The provider logins the sandbox stands in for. */
 export const PROVIDERS = ['weixin', 'qq', 'sinaweibo'] as const
 
 export const AuthorizeBody = Type.Object({
-  provider: Type.Enum(PROVIDERS),
+  provider: textEnum(PROVIDERS),
   nickname: Type.String({ minLength: 1, maxLength: 20 }),
 })
 export type AuthorizeBody = Static<typeof AuthorizeBody>
@@ -23,7 +24,7 @@ export const AuthorizeReply = Type.Object({
 export type AuthorizeReply = Static<typeof AuthorizeReply>
 
 export const WalletPayBody = Type.Object({
-  provider: Type.Enum(['alipay', 'wxpay']),
+  provider: textEnum(['alipay', 'wxpay']),
   /** Alipay's signed order information. */
   orderInfo: Type.Optional(Type.String({ maxLength: 2000 })),
   /** WeChat Pay's package: the same signed order information. */

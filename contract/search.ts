@@ -8,17 +8,17 @@ import { Listing } from './listings'
 import { NoteItem } from './notes'
 import { DetailProfileRef } from './profile'
 import { Page, pageFields } from './paging'
-import { AccessToken } from './shared'
+import { AccessToken, textEnum } from './shared'
 import { SubjectLeaf } from './subjects'
 
 export const SEARCH_TYPES = ['all', 'gong', 'qiu', 'note', 'feed', 'subject'] as const
 /** What a search looks for: everything, or one kind of content. */
-export const SearchType = Type.Enum(SEARCH_TYPES)
+export const SearchType = textEnum(SEARCH_TYPES)
 export type SearchType = Static<typeof SearchType>
 
 export const SearchBody = Type.Object({
   query: Type.String({ maxLength: 100 }),
-  type: Type.Optional(Type.Enum(SEARCH_TYPES, { default: 'all' })),
+  type: Type.Optional(textEnum(SEARCH_TYPES, { default: 'all' })),
 })
 export type SearchBody = Static<typeof SearchBody>
 

@@ -3,7 +3,7 @@
  * the token query, object keys, and the typed reference to a schema that the
  * server registers once by its `$id`.
  */
-import { Type, type Static, type TSchema } from 'typebox'
+import { Type, type Static, type TSchema, type TSchemaOptions } from 'typebox'
 
 /**
  * A reference to a schema registered by `$id`, typed as the schema itself.
@@ -61,3 +61,11 @@ export type ObjectKey = Static<typeof ObjectKey>
 
 /** Comma-separated names of the optional parts a reply should carry. */
 export const Expand = Type.String({ maxLength: 100 })
+
+/**
+ * One of the texts: a string schema with an `enum`, so that a query value
+ * or a number in a body is read as text before it is compared.
+ */
+export function textEnum<const Values extends readonly string[]>(values: Values, options: TSchemaOptions = {}) {
+  return Type.Unsafe<Values[number]>({ type: 'string', enum: [...values], ...options })
+}

@@ -5,6 +5,8 @@
  * "offline" (no reply at all). Pages branch on that and never cast.
  */
 import { api, apiUpload, type ApiCall, type UploadCall } from '@/common/request'
+
+export type { QueryPairs } from '@/common/request'
 import { decode, type Decoder } from './decode'
 
 export interface Received<T> {

@@ -46,11 +46,11 @@ export interface DetailLoad<T> {
   fetch(id: string): Promise<ApiResult<T>>
   /** The toast when no reply came. */
   offline: OfflineToast
-  found(record: T, reply: Received<T>): void | Promise<void>
+  found(record: T, reply: Received<T>): void | Promise<unknown>
   /** Any other reply: the page's own refusal rule (a "404" dialog, a notice in the page). */
-  refused(reply: Refused): void | Promise<void>
+  refused(reply: Refused): void | Promise<unknown>
   /** The query brought no id; left out, the call goes out with the empty id. */
-  missing?(): void | Promise<void>
+  missing?(): void | Promise<unknown>
 }
 
 /** On page load, hands the `id` query value to `use`, decoded (the page encodes it again into a path). */

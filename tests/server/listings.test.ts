@@ -3,38 +3,9 @@ import { afterEach, beforeAll, afterAll, beforeEach, describe, expect, it } from
 import { buildDistrictTree, DISTRICT_TREE } from '../../server/src/districts'
 import { issueToken } from '../../server/src/http/auth'
 import { DEMO_USERS } from '../../server/src/db/seeds/users'
+import type { ListingDetail as Listing } from '@contract/listings'
+import type { PageEnvelope as Page } from '@contract/paging'
 import { startTestServer, type TestServer } from './helpers'
-
-interface Listing {
-  id: number
-  type: string
-  title: string
-  description: string
-  content: string
-  image: string | null
-  thumbnail: string
-  price: number | string
-  phone_number_mask: string
-  district_label: string
-  provinces: { name: string }
-  subject: { name: string }
-  relative_time: string
-  view_num: number
-  author_id: number
-  profile: { avatar: string; is_vip: boolean; displayName: string }
-  is_top?: boolean
-  related?: Page<Listing>
-  top?: {
-    status: number
-    flag?: { start_time: number; end_time: number; duration_format: string; is_begin: boolean }
-    merit_user_coin_count: number
-  }
-}
-
-interface Page<T> {
-  items: T[]
-  _meta: { currentPage: number; pageCount: number; perPage: number; totalCount: number }
-}
 
 // Demo users by their index in DEMO_USERS.
 const VIP = 0

@@ -4,6 +4,7 @@
  */
 import { createHash, randomBytes } from 'node:crypto'
 import { now, type Db } from '../db'
+import { cachedStatement } from '../db/statements'
 
 export type MailPurpose = 'activate' | 'reset'
 
@@ -16,8 +17,12 @@ const hashToken = (token: string) => createHash('sha256').update(token).digest('
 export function issueMailToken(db: Db, userId: number, purpose: MailPurpose): string {
   const token = randomBytes(24).toString('base64url')
   const at = now()
-  db.prepare('DELETE FROM mail_tokens WHERE user_id = ? AND purpose = ? AND used_at IS NULL').run(userId, purpose)
-  db.prepare(
+  cachedStatement<[number, string], unknown>(
+    db,
+    'DELETE FROM mail_tokens WHERE user_id = ? AND purpose = ? AND used_at IS NULL',
+  ).run(userId, purpose)
+  cachedStatement<[string, number, string, number, number], unknown>(
+    db,
     'INSERT INTO mail_tokens (token_hash, user_id, purpose, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
   ).run(hashToken(token), userId, purpose, at + MAIL_TOKEN_LIFETIME[purpose], at)
   return token
@@ -27,13 +32,12 @@ export function issueMailToken(db: Db, userId: number, purpose: MailPurpose): st
 export function consumeMailToken(db: Db, token: string, purpose: MailPurpose): number | null {
   if (!token) return null
   const at = now()
-  const row = db
-    .prepare(
-      `UPDATE mail_tokens SET used_at = ?
-       WHERE token_hash = ? AND purpose = ? AND used_at IS NULL AND expires_at >= ?
-       RETURNING user_id`,
-    )
-    .get(at, hashToken(token), purpose, at) as { user_id: number } | undefined
+  const row = cachedStatement<[number, string, string, number], { user_id: number }>(
+    db,
+    `UPDATE mail_tokens SET used_at = ?
+     WHERE token_hash = ? AND purpose = ? AND used_at IS NULL AND expires_at >= ?
+     RETURNING user_id`,
+  ).get(at, hashToken(token), purpose, at)
   return row?.user_id ?? null
 }
 

@@ -2,11 +2,12 @@
  * Token auth: the `access-token` query value names the user; "null" and an
  * empty value mean nobody. Tokens are random, stored only as hashes, and
  * good for the lifetime that the settings give them (30 days by default).
+ * Routes read the user through the login plugin (`http/login.ts`).
  */
 import { createHash, randomBytes } from 'node:crypto'
-import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
 import { now, type Db } from '../db'
-import { sendError } from './errors'
+import { cachedStatement } from '../db/statements'
 
 export interface UserRow {
   id: number
@@ -23,11 +24,10 @@ const hashToken = (token: string) => createHash('sha256').update(token).digest('
 
 export function issueToken(db: Db, userId: number): string {
   const token = randomBytes(24).toString('base64url')
-  db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
-    hashToken(token),
-    userId,
-    now(),
-  )
+  cachedStatement<[string, number, number], unknown>(
+    db,
+    'INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)',
+  ).run(hashToken(token), userId, now())
   return token
 }
 
@@ -40,25 +40,12 @@ export function tokenOf(request: FastifyRequest): string {
 export function userOfToken(db: Db, request: FastifyRequest, lifetimeSeconds: number): UserRow | null {
   const token = tokenOf(request)
   if (!token || token === 'null') return null
-  const row = db
-    .prepare(
-      `SELECT u.id, u.email, u.display_name, u.avatar, u.status, u.vip_start, u.vip_end, u.coins
-       FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ? AND t.created_at > ?`,
-    )
-    .get(hashToken(token), now() - lifetimeSeconds) as UserRow | undefined
+  const row = cachedStatement<[string, number], UserRow>(
+    db,
+    `SELECT u.id, u.email, u.display_name, u.avatar, u.status, u.vip_start, u.vip_end, u.coins
+     FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ? AND t.created_at > ?`,
+  ).get(hashToken(token), now() - lifetimeSeconds)
   return row ?? null
-}
-
-/** The request's user as the login plugin read it (http/login.ts), or null. */
-export function currentUser(request: FastifyRequest): UserRow | null {
-  return request.user
-}
-
-/** The request's user; answers 401 and returns null when there is none. */
-export function requireUser(request: FastifyRequest, reply: FastifyReply): UserRow | null {
-  const user = currentUser(request)
-  if (!user) sendError(reply, 401, '您的登录已失效，请重新登录')
-  return user
 }
 
 /** True while the user's VIP period covers the present moment. */

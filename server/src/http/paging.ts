@@ -1,7 +1,7 @@
 /** The page envelope of list replies (`items` and `_meta`) for the page the query asks for, and paging refusals. */
 import type { Statement } from 'better-sqlite3'
 import type { FastifySchemaValidationError } from 'fastify'
-import { DEFAULT_PER_PAGE, MAX_PER_PAGE, pageFields, type PageEnvelope } from '@contract/paging'
+import { DEFAULT_PER_PAGE, MAX_PER_PAGE, type PageEnvelope } from '@contract/paging'
 import type { Db } from '../db'
 import { cachedStatement } from '../db/statements'
 
@@ -13,10 +13,6 @@ export interface PageQuery {
   page?: number
   'per-page'?: number
 }
-
-/** The page query's schema fields, for the routes that do not take their query from the contract yet. */
-export const pageQuerySchema = pageFields
-export const PAGE_QUERY_SCHEMA = pageFields()
 
 const PAGING_FIELDS: Record<string, string> = { '/page': '页码', '/per-page': '每页条数' }
 

@@ -9,37 +9,14 @@
  * does not grow with the number of listings.
  */
 import type { FastifyRequest } from 'fastify'
+import type { FilterBody } from '@contract/listings'
 import type { Db } from '../db'
 import { cachedStatement as statement } from '../db/statements'
 import { pageEnvelope, pageNumbers, type PageQuery } from '../http/paging'
 import { listingListRecord, listingListRows, NEWEST_FIRST } from './record'
 
-/** Ids as a filter body or path names them: 0 means any. */
-export const ID_RANGE = { type: 'integer', minimum: 0, maximum: 2147483647 } as const
-
 /** Listings of a subject, or of every subject under a category when the id is a category's. Takes the id twice. */
 export const SUBJECT_MATCH = '(g.subject_id = ? OR g.category_id = ?)'
-
-export interface FilterBody {
-  districtId?: number
-  sorting?: string
-  subjectId?: number
-  type?: string
-}
-
-/** The kinds a filter may ask for; "" and "0" mean any. */
-export const FILTER_TYPES = ['', '0', 'gong', 'qiu'] as const
-
-export const FILTER_BODY_SCHEMA = {
-  type: 'object',
-  properties: {
-    districtId: ID_RANGE,
-    // Newest refresh first is the one order the lists have.
-    sorting: { type: 'string', enum: ['', '-id'] },
-    subjectId: ID_RANGE,
-    type: { type: 'string', enum: FILTER_TYPES },
-  },
-} as const
 
 /** A filter as the queries take it: the kind ('' any) and the ids of its keys (0 any). */
 export interface FilterKeys {
@@ -91,10 +68,10 @@ export function filterIdsSql(where: string): string {
 
 /** How many listings the filter selects, kept by the listings table's triggers. */
 function filterTotal(db: Db, keys: FilterKeys): number {
-  const row = statement(
+  const row = statement<[string, number, number], { total: number }>(
     db,
     'SELECT total FROM gongqiu_counts WHERE kind = ? AND subject_key = ? AND district_key = ?',
-  ).get(keys.kind, keys.subjectId, keys.districtId) as { total: number } | undefined
+  ).get(keys.kind, keys.subjectId, keys.districtId)
   return row?.total ?? 0
 }
 
@@ -107,7 +84,9 @@ export function filteredListings(db: Db, request: FastifyRequest, body: FilterBo
   let ids: number[] = []
   if (offset < total) {
     const { where, params } = filterClause(db, keys)
-    ids = (statement(db, filterIdsSql(where)).all(...params, perPage, offset) as { id: number }[]).map((row) => row.id)
+    ids = statement<unknown[], { id: number }>(db, filterIdsSql(where))
+      .all(...params, perPage, offset)
+      .map((row) => row.id)
   }
   const items = listingListRows(db, ids).map((row) => ({ entry: listingListRecord(request, row) }))
   return pageEnvelope(items, page, perPage, total)

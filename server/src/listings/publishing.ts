@@ -1,5 +1,7 @@
 /** Who may publish a listing now, and the checks of a listing submission. */
+import type { ListingSubmission } from '@contract/listings'
 import { now, type Db } from '../db'
+import { cachedStatement } from '../db/statements'
 import { isVipNow, type UserRow } from '../http/auth'
 import type { ListingType } from './record'
 
@@ -13,49 +15,17 @@ const MOBILE = /^1[3-9]\d{9}$/
 /** The reason the user may not publish now, or null when they may. */
 export function publishRefusal(db: Db, user: UserRow): string | null {
   if (isVipNow(user)) return null
-  const { total } = db
-    .prepare('SELECT COUNT(*) AS total FROM gongqiu WHERE user_id = ? AND created_at > ?')
-    .get(user.id, now() - 86400) as { total: number }
+  const total =
+    cachedStatement<[number, number], { total: number }>(
+      db,
+      'SELECT COUNT(*) AS total FROM gongqiu WHERE user_id = ? AND created_at > ?',
+    ).get(user.id, now() - 86400)?.total ?? 0
   if (total < DAILY_LIMIT) return null
   return `普通会员24小时内最多发布${DAILY_LIMIT}条供求信息，您已发布${total}条。开通VIP会员可不限次数发布，或充值金币置顶已发布的信息。`
 }
 
 /** The listing submission as the listing form sends it (shape checked by the route's schema). */
-export interface Submission {
-  type: string
-  phone_number: string
-  content: string
-  subjectId: number
-  province: number
-  city: number
-  area?: number
-  unit?: number
-  thumb: { id: number; path: string } | null
-}
-
-export const SUBMISSION_SCHEMA = {
-  type: 'object',
-  required: ['type', 'phone_number', 'content', 'subjectId', 'province', 'city'],
-  properties: {
-    type: { type: 'string', maxLength: 10 },
-    phone_number: { type: 'string', maxLength: 30 },
-    content: { type: 'string', maxLength: 20000 },
-    subjectId: { type: 'integer', minimum: 0, maximum: 2147483647 },
-    province: { type: 'integer', minimum: 0, maximum: 2147483647 },
-    city: { type: 'integer', minimum: 0, maximum: 2147483647 },
-    area: { type: 'integer', minimum: 0, maximum: 2147483647 },
-    unit: { type: 'integer', minimum: 0, maximum: 2147483647 },
-    // The upload call's file record, sent back without its delete_url.
-    thumb: {
-      type: ['object', 'null'],
-      required: ['id', 'path'],
-      properties: {
-        id: { type: 'integer', minimum: 1, maximum: 2147483647 },
-        path: { type: 'string', maxLength: 300 },
-      },
-    },
-  },
-} as const
+export type Submission = ListingSubmission
 
 interface Named {
   id: number
@@ -77,31 +47,34 @@ export type SubmissionCheck = { ok: true; value: CheckedSubmission } | { ok: fal
 const refuse = (message: string): SubmissionCheck => ({ ok: false, message })
 
 function findSubject(db: Db, id: number): Named | null {
-  const row = db.prepare('SELECT id, name FROM subjects WHERE id = ? AND parent_id IS NOT NULL').get(id) as
-    Named | undefined
+  const row = cachedStatement<[number], Named>(
+    db,
+    'SELECT id, name FROM subjects WHERE id = ? AND parent_id IS NOT NULL',
+  ).get(id)
   return row ?? null
 }
 
 function findProvince(db: Db, id: number): Named | null {
-  const row = db.prepare('SELECT id, name FROM districts WHERE id = ? AND level = 1').get(id) as Named | undefined
+  const row = cachedStatement<[number], Named>(db, 'SELECT id, name FROM districts WHERE id = ? AND level = 1').get(id)
   return row ?? null
 }
 
 /** One of the province's cities; a province without cities stands as its own one city. */
 function findCity(db: Db, id: number, provinceId: number): Named | null {
-  const row = db
-    .prepare(
-      `SELECT id, name FROM districts
+  const row = cachedStatement<[number, number, number, number], Named>(
+    db,
+    `SELECT id, name FROM districts
        WHERE id = ? AND (parent_id = ? OR (id = ? AND NOT EXISTS (SELECT 1 FROM districts WHERE parent_id = ?)))`,
-    )
-    .get(id, provinceId, provinceId, provinceId) as Named | undefined
+  ).get(id, provinceId, provinceId, provinceId)
   return row ?? null
 }
 
 /** The upload must be the user's own: another user's picture is not theirs to publish. */
 function findOwnUpload(db: Db, userId: number, thumb: { id: number; path: string }) {
-  const row = db.prepare('SELECT id, path FROM uploads WHERE id = ? AND user_id = ?').get(thumb.id, userId) as
-    { id: number; path: string } | undefined
+  const row = cachedStatement<[number, number], { id: number; path: string }>(
+    db,
+    'SELECT id, path FROM uploads WHERE id = ? AND user_id = ?',
+  ).get(thumb.id, userId)
   return row && row.path === thumb.path ? row : null
 }
 

@@ -4,6 +4,7 @@
  * listing's placement (shown as not begun), so that no two periods overlap.
  */
 import { now, type Db } from '../db'
+import { cachedStatement } from '../db/statements'
 
 export const DAY = 86400
 
@@ -29,17 +30,19 @@ export const RUNNING_TOP = 't.start_time <= ? AND t.end_time > ?'
 
 /** The placement that has not ended yet (running or still to begin), if any. */
 export function pendingPlacement(db: Db, gongqiuId: number, at = now()): PlacementRow | null {
-  const row = db
-    .prepare(
-      `SELECT id, start_time, end_time, duration_days FROM gongqiu_tops
-       WHERE gongqiu_id = ? AND end_time > ? ORDER BY start_time LIMIT 1`,
-    )
-    .get(gongqiuId, at) as PlacementRow | undefined
+  const row = cachedStatement<[number, number], PlacementRow>(
+    db,
+    `SELECT id, start_time, end_time, duration_days FROM gongqiu_tops
+     WHERE gongqiu_id = ? AND end_time > ? ORDER BY start_time LIMIT 1`,
+  ).get(gongqiuId, at)
   return row ?? null
 }
 
 export function isOnTopNow(db: Db, gongqiuId: number, at = now()): boolean {
-  return !!db.prepare(`SELECT 1 FROM gongqiu_tops t WHERE t.gongqiu_id = ? AND ${RUNNING_TOP}`).get(gongqiuId, at, at)
+  return !!cachedStatement<[number, number, number], unknown>(
+    db,
+    `SELECT 1 FROM gongqiu_tops t WHERE t.gongqiu_id = ? AND ${RUNNING_TOP}`,
+  ).get(gongqiuId, at, at)
 }
 
 /** The listing top record: `status` 1 with the placement as `flag` while one has not ended. */
@@ -67,7 +70,8 @@ export interface Placement {
 }
 
 export function insertPlacement(db: Db, placement: Placement): void {
-  db.prepare(
+  cachedStatement<[number, number, number, number, number, number, number], unknown>(
+    db,
     `INSERT INTO gongqiu_tops (gongqiu_id, user_id, start_time, end_time, duration_days, cost, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   ).run(

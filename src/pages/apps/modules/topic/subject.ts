@@ -5,7 +5,7 @@
  */
 import { getSubject, type SubjectRecord } from '@/api/subjects'
 import { replyMessage, toastOffline } from '@/api/replies'
-import type { QueryPairs } from '@/common/request'
+import type { QueryPairs } from '@/api/call'
 
 export const EMPTY_TEXT = '没有相关数据'
 

@@ -5,8 +5,7 @@
  * tab takes those replies, or asks itself when start-up did not.
  */
 import { getAdverts, type Advert } from '@/api/adverts'
-import type { ApiResult } from '@/api/call'
-import type { QueryPairs } from '@/common/request'
+import type { ApiResult, QueryPairs } from '@/api/call'
 
 export const CAROUSEL_POSITION = 12
 export const HEADLINE_POSITION = 6
