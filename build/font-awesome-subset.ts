@@ -5,8 +5,8 @@
  * 786 icons in 77 kB). Import `virtual:font-awesome.css` in place of the
  * package's stylesheet.
  *
- * A name counts as used when it appears in the sources as a quoted word (a
- * `type="..."` of `faicon`, a string in a script) or as `fa-<name>`: an icon
+ * A name counts as used when it appears in the sources as a word of a
+ * `type="..."`, as a whole quoted string, or as `fa-<name>`: an icon
  * name put together at run time from pieces would be missed, so write names whole.
  */
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
@@ -22,7 +22,6 @@ const PACKAGE_DIR = dirname(require.resolve('font-awesome/package.json'))
 
 /** One rule giving one glyph to one or more names: `.fa-close:before, .fa-times:before { content: "\f00d"; }`. */
 const GLYPH_RULE = /((?:\.fa-[a-z0-9-]+:before,?\s*)+)\{\s*content:\s*"\\(f[0-9a-f]+)";\s*\}\s*/g
-const FONT_FACE = /@font-face\s*\{[^}]*\}\s*/
 const SOURCE_FILE = /\.(vue|ts)$/
 
 export interface GlyphRule {
@@ -39,26 +38,45 @@ export function glyphRules(css: string): GlyphRule[] {
   }))
 }
 
-/** The words of `sources` that could name an icon: quoted words and `fa-<name>` classes. */
+/**
+ * The words of `sources` that could name an icon: each word of a `type="..."`
+ * attribute (the glyph name may be followed by class names), every whole quoted
+ * string, and `fa-<name>` classes.
+ */
 export function candidateNames(sources: string[]): Set<string> {
   const words = new Set<string>()
   for (const source of sources) {
-    for (const [, , literal] of source.matchAll(/(['"`])([^'"`\n]*)\1/g))
-      for (const word of literal!.split(/\s+/)) if (word) words.add(word)
+    for (const [, value] of source.matchAll(/\btype="([^"]*)"/g))
+      for (const word of value!.split(/\s+/)) if (word) words.add(word)
+    for (const [, , literal] of source.matchAll(/(['"`])([a-z0-9-]+)\1/g)) words.add(literal!)
     for (const [, name] of source.matchAll(/\bfa-([a-z0-9-]+)/g)) words.add(name!)
   }
   return words
 }
 
-/** The package's stylesheet with only the used glyphs' rules and a font-face for the subset font. */
+/** The top-level rules of a stylesheet (an at-rule with its nested block counts as one), comments dropped. */
+export function topLevelRules(css: string): string[] {
+  const rules: string[] = []
+  const text = css.replace(/\/\*[\s\S]*?\*\//g, '')
+  let depth = 0
+  let start = 0
+  for (let index = 0; index < text.length; index++) {
+    if (text[index] === '{') depth++
+    else if (text[index] === '}' && --depth === 0) {
+      rules.push(text.slice(start, index + 1).trim())
+      start = index + 1
+    }
+  }
+  return rules
+}
+
+/**
+ * The package's stylesheet with only the rules of used names: glyphs, and the
+ * helper classes (`fa-lg`, `fa-spin` with its keyframes, ...) alike; `.fa`
+ * itself stays, and the font face names the subset font.
+ */
 export function subsetStylesheet(css: string, used: Set<string>, fontFile: string): { css: string; text: string } {
   const kept: number[] = []
-  const body = css.replace(GLYPH_RULE, (rule) => {
-    const [glyph] = glyphRules(rule)
-    if (!glyph?.names.some((name) => used.has(name))) return ''
-    kept.push(glyph.codePoint)
-    return rule
-  })
   const fontFace = `@font-face {
   font-family: 'FontAwesome';
   src: url('./${fontFile}') format('woff2');
@@ -66,9 +84,18 @@ export function subsetStylesheet(css: string, used: Set<string>, fontFile: strin
   font-style: normal;
   /* Icons, not text: better a blank for a moment than a wrong character. */
   font-display: block;
-}
-`
-  return { css: body.replace(FONT_FACE, fontFace), text: String.fromCodePoint(...kept) }
+}`
+  const rules = topLevelRules(css).flatMap((rule) => {
+    const prelude = rule.slice(0, rule.indexOf('{'))
+    if (prelude.startsWith('@font-face')) return [fontFace]
+    const keyframes = /@(?:-webkit-)?keyframes\s+fa-([a-z0-9-]+)/.exec(prelude)
+    const names = keyframes ? [keyframes[1]!] : [...prelude.matchAll(/\.fa-([a-z0-9-]+)/g)].map((match) => match[1]!)
+    if (names.length > 0 && !names.some((name) => used.has(name))) return []
+    const glyph = /content:\s*"\\(f[0-9a-f]+)"/.exec(rule)
+    if (glyph) kept.push(parseInt(glyph[1]!, 16))
+    return [rule]
+  })
+  return { css: rules.join('\n') + '\n', text: String.fromCodePoint(...kept) }
 }
 
 function readSources(dir: string): string[] {

@@ -50,4 +50,13 @@ export type ForgotBody = Static<typeof ForgotBody>
 export const MailLinkQuery = Type.Object({ token: Type.Optional(text(200)) })
 export type MailLinkQuery = Static<typeof MailLinkQuery>
 
+/** The password reset form `/user/reset`, posted as a browser posts a form; the link's token comes along. */
+export const ResetForm = Type.Object({
+  token: Type.Optional(text(200)),
+  password: Type.Optional(text(128)),
+  password2: Type.Optional(text(128)),
+})
+export type ResetForm = Static<typeof ResetForm>
+
+/** The pages of the mail links (activation, password reset): HTML, not JSON. */
 export const HtmlPage = Type.String()

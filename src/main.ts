@@ -1,9 +1,10 @@
 /** Start-up: store, environment, icon widget, base addresses, then the app and its entry page. */
-import { createApp, defineAsyncComponent } from 'vue'
+import { createApp } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 // Font Awesome cut down to the glyphs the app names (build/font-awesome-subset.ts).
 import 'virtual:font-awesome.css'
 import App from './App.vue'
+import FaIcon from './components/fa-icon/fa-icon.vue'
 import { APP_VERSION_CODE, APP_VERSION_NAME, configure } from './config/env'
 import { installBrowserPlatform } from './platform/browser'
 import { attachPages, createBrowserHistory, startNavigator } from './platform/navigation'
@@ -28,11 +29,9 @@ useStore(pinia)
 const app = createApp(App)
 app.use(pinia)
 // The icon widget's tag is `faicon` on every page and widget.
-app.component(
-  // eslint-disable-next-line vue/component-definition-name-casing
-  'faicon',
-  defineAsyncComponent(() => import('./components/fa-icon/fa-icon.vue')),
-)
+// Part of the entry: cards draw their icons with their first paint instead of moving when a chunk comes.
+// eslint-disable-next-line vue/component-definition-name-casing
+app.component('faicon', FaIcon)
 
 attachPages(pageLoaders)
 startNavigator(createBrowserHistory())

@@ -1,9 +1,28 @@
-/** Feeds (`v1/feed/default`): the feed entry record of every feed list, and the home tab's recommended feed. */
-import type { FeedImage, FeedItem } from '@contract/feeds'
+/**
+ * Feeds (`v1/feed/default`): the feed entry record of every feed list, the
+ * home tab's recommended feed, the feed lists, one posted feed, and posting one.
+ */
+import type { FeedDetail, FeedImage, FeedItem } from '@contract/feeds'
 import type { PageEnvelope } from '@/common/paging'
+import { api } from '@/common/request'
+import type { UploadedFile } from '@/common/uploads'
 import { send, type ApiResult } from './call'
-import { boolean, entries, map, number, numeric, object, string, withDefault, type Decoder } from './decode'
-import { listProfile, NO_LIST_PROFILE } from './profiles'
+import {
+  boolean,
+  entries,
+  map,
+  maybe,
+  number,
+  numeric,
+  object,
+  optional,
+  string,
+  unknown,
+  withDefault,
+  type Decoder,
+} from './decode'
+import { numberLike } from './fields'
+import { detailProfile, listProfile, NO_LIST_PROFILE } from './profiles'
 import { pageOf } from './paging'
 
 export type { FeedImage, FeedItem }
@@ -37,5 +56,97 @@ export function recommendedFeeds(page: number): Promise<ApiResult<PageEnvelope<F
   return send(
     { method: 'POST', path: 'v1/feed/default/recommend', query: [['page', page]], token: true },
     pageOf(feedItem),
+  )
+}
+
+/** A posted feed is its text and its author; the picture count as it came (the page reads it by its number). */
+export type FeedView = Omit<FeedDetail, 'id' | 'images_count'> & { id?: number; images_count?: number }
+
+const feedView: Decoder<FeedView> = object({
+  id: maybe(numberLike),
+  content: string,
+  relative_time: text,
+  images_count: maybe(numberLike),
+  images: withDefault(entries(feedImage), []),
+  url: text,
+  profile: detailProfile,
+})
+
+function feedList(method: 'GET' | 'POST', path: string, page: number): Promise<ApiResult<PageEnvelope<FeedItem>>> {
+  return send(
+    {
+      method,
+      path,
+      query: [
+        ['page', page],
+        ['sort', '-id'],
+      ],
+      token: true,
+      body: {},
+      loading: '加载中...',
+    },
+    pageOf(feedItem),
+  )
+}
+
+/** The newest entries of all users. */
+export function listFeeds(page: number): Promise<ApiResult<PageEnvelope<FeedItem>>> {
+  return feedList('GET', 'v1/feed/default', page)
+}
+
+/** The logged-in user's own entries. */
+export function listMyFeeds(page: number): Promise<ApiResult<PageEnvelope<FeedItem>>> {
+  return feedList('POST', 'v1/feed/default/mine', page)
+}
+
+export function getFeed(id: string): Promise<ApiResult<FeedView>> {
+  return send(
+    { path: `v1/feed/default/${encodeURIComponent(id)}`, token: true, body: {}, loading: '加载数据中...' },
+    feedView,
+  )
+}
+
+/** The posting check: `status` 0 or false says no; `data` is the user's VIP period as it came. */
+export interface FeedPostingCheck {
+  status?: unknown
+  message?: string
+  data?: unknown
+}
+
+const postingCheck: Decoder<FeedPostingCheck> = withDefault<FeedPostingCheck>(
+  object({ status: optional(unknown), message: maybe(string), data: optional(unknown) }),
+  {},
+)
+
+/** Judged by `status` alone, whatever the HTTP status; null when no reply came. */
+export async function checkFeedPosting(): Promise<FeedPostingCheck | null> {
+  const reply = await api<unknown>({
+    method: 'POST',
+    path: 'v1/feed/default/can-create',
+    token: true,
+    loading: '加载中...',
+  })
+  return reply && postingCheck(reply.data)
+}
+
+/** What the page reads of a posted feed (201): its id, to open it. */
+export interface CreatedFeed {
+  id?: number | string
+}
+
+const createdFeed: Decoder<CreatedFeed> = withDefault<CreatedFeed>(object({ id: maybe(numeric) }), {})
+
+/** The text and the upload records of its pictures, sent back as the upload answered them. */
+export function postFeed(content: string, pictures: UploadedFile[]): Promise<ApiResult<CreatedFeed>> {
+  return send(
+    {
+      method: 'POST',
+      path: 'v1/feed/default',
+      token: true,
+      body: { content, args: { imgs: pictures } },
+      loading: '保存数据中...',
+    },
+    createdFeed,
+    201,
   )
 }

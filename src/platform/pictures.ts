@@ -2,9 +2,6 @@
  * Pictures: choose from the camera or album, preview in full screen. A chosen
  * picture carries a local address for display and its file for the upload.
  */
-import { showImagePreview } from 'vant'
-// Called as a function, Vant's picture viewer brings no styles of its own.
-import 'vant/es/image-preview/style/index'
 
 export interface ChosenPicture {
   path: string
@@ -48,7 +45,9 @@ export function createBrowserPictures(doc: Document = document): PicturesDriver 
       })
     },
     preview(urls, current = 0) {
-      showImagePreview({ images: urls, startPosition: current })
+      void import('./drivers/vant-image-preview').then(({ showImagePreview }) =>
+        showImagePreview({ images: urls, startPosition: current }),
+      )
     },
   }
 }

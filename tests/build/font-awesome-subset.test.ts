@@ -41,9 +41,14 @@ describe('the subset stylesheet', () => {
     expect([...text].map((char) => char.codePointAt(0)!.toString(16))).toEqual(['f00d', 'f087'])
   })
 
-  it('keeps the rules that are not glyphs, under the same class names', () => {
+  it('keeps .fa, and of the helper classes only the named ones, under the same names', () => {
     expect(css).toContain('.fa {')
-    expect(css).toContain('.fa-spin {')
+    expect(css).not.toContain('.fa-spin')
+    const spinning = subsetStylesheet(PACKAGE_CSS, new Set(['spin', 'lg']), 'cut.woff2').css
+    expect(spinning).toContain('.fa-spin {')
+    expect(spinning).toMatch(/@keyframes fa-spin \{[\s\S]*?\}\s*\}/)
+    expect(spinning).toContain('.fa-lg {')
+    expect(spinning).not.toContain('.fa-2x')
   })
 
   it('has one font face, the subset font, with font-display', () => {

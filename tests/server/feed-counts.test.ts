@@ -2,14 +2,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SCHEMA } from '../../server/src/db/schema'
 import { upgradeAndCreate } from '../../server/src/db/upgrades'
+import type { PageMeta } from '@contract/paging'
 import { startTestServer, type TestServer } from './helpers'
-
-interface Meta {
-  currentPage: number
-  pageCount: number
-  perPage: number
-  totalCount: number
-}
 
 let server: TestServer
 const db = () => server.context.db
@@ -25,7 +19,7 @@ const LISTS = [
 ] as const
 
 const metaOf = async (method: 'GET' | 'POST', url: string) =>
-  (await server.app.inject({ method, url: `${url}?per-page=7&access-token=null` })).json<{ _meta: Meta }>()._meta
+  (await server.app.inject({ method, url: `${url}?per-page=7&access-token=null` })).json<{ _meta: PageMeta }>()._meta
 const counted = (where: string) =>
   (db().prepare(`SELECT COUNT(*) AS total FROM feeds WHERE ${where}`).get() as { total: number }).total
 

@@ -7,12 +7,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SCHEMA } from '../../server/src/db/schema'
 import { upgradeAndCreate } from '../../server/src/db/upgrades'
 import { filterClause, filterIdsSql, type FilterKeys } from '../../server/src/listings/filter'
+import type { PageEnvelope as Page } from '@contract/paging'
 import { startTestServer, type TestServer } from './helpers'
 
-interface Page<T> {
-  items: T[]
-  _meta: { currentPage: number; pageCount: number; perPage: number; totalCount: number }
-}
 type Row = Record<string, unknown> & { id: number }
 
 const VEGETABLES = 1 // the first category

@@ -44,11 +44,10 @@ export function consumeMailToken(db: Db, token: string, purpose: MailPurpose): n
 /** The user's id of a token that is still good, without using it up (to show the page the link opens). */
 export function peekMailToken(db: Db, token: string, purpose: MailPurpose): number | null {
   if (!token) return null
-  const row = db
-    .prepare(
-      `SELECT user_id FROM mail_tokens
-       WHERE token_hash = ? AND purpose = ? AND used_at IS NULL AND expires_at >= ?`,
-    )
-    .get(hashToken(token), purpose, now()) as { user_id: number } | undefined
+  const row = cachedStatement<[string, string, number], { user_id: number }>(
+    db,
+    `SELECT user_id FROM mail_tokens
+     WHERE token_hash = ? AND purpose = ? AND used_at IS NULL AND expires_at >= ?`,
+  ).get(hashToken(token), purpose, now())
   return row?.user_id ?? null
 }

@@ -39,6 +39,8 @@ export function accountRepository(db: Db) {
      VALUES (?, ?, ?, '', ?, ?)`,
   )
   const activate = db.prepare<[number]>("UPDATE users SET status = 'active' WHERE id = ? AND status = 'pending'")
+  const savePassword = db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?')
+  const endLogins = db.prepare<[number]>('DELETE FROM tokens WHERE user_id = ?')
 
   return {
     /** The account an e-mail address or display name logs in to. */
@@ -56,5 +58,10 @@ export function accountRepository(db: Db) {
         insert.run(account.email, account.passwordHash, account.displayName, account.status, now()).lastInsertRowid,
       ),
     activate: (userId: number) => activate.run(userId),
+    /** Sets a new password and ends the account's logins, since whoever knew the old one may hold one. */
+    resetPassword(userId: number, passwordHash: string): void {
+      savePassword.run(passwordHash, userId)
+      endLogins.run(userId)
+    },
   }
 }

@@ -3,6 +3,7 @@
  * 0 a feed entry, 2 a column, 6 a listing, 12 a price.
  */
 import type { Db } from './index'
+import { cachedStatement } from './statements'
 
 export const OBJECT_TABLES = { 0: 'feeds', 2: 'notes', 6: 'gongqiu', 12: 'prices' } as const
 export type ObjectType = keyof typeof OBJECT_TABLES
@@ -21,6 +22,9 @@ export function objectFinder(db: Db, types: readonly ObjectType[]): (objType: nu
  */
 export function removeObjectTraces(db: Db, objType: ObjectType, objId: number): void {
   for (const table of ['feeds', 'comments', 'thumbs']) {
-    db.prepare(`DELETE FROM ${table} WHERE obj_type = ? AND obj_id = ?`).run(objType, objId)
+    cachedStatement<[number, number], unknown>(db, `DELETE FROM ${table} WHERE obj_type = ? AND obj_id = ?`).run(
+      objType,
+      objId,
+    )
   }
 }

@@ -7,26 +7,17 @@
  * hold one of them.
  */
 import type { FastifyReply } from 'fastify'
+import { MailLinkQuery, ResetForm } from '@contract/accounts'
 import type { Api, ServerContext } from '../context'
+import { accountRepository } from '../accounts/repository'
 import { createAttemptLimiter } from '../accounts/attempts'
 import { consumeMailToken, peekMailToken } from '../accounts/mailTokens'
 import { messagePage, resetFormPage } from '../accounts/pages'
 import { passwordRefusal } from '../accounts/passwordRules'
+import { pageReplies } from '../http/schemas'
 import { hashPassword } from '../passwords'
 
-interface ResetForm {
-  token?: string
-  password?: string
-  password2?: string
-}
-
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const
-
-const QUERY_SCHEMA = { type: 'object', properties: { token: text(200) } } as const
-const FORM_SCHEMA = {
-  type: 'object',
-  properties: { token: text(200), password: text(128), password2: text(128) },
-} as const
+const PAGES = pageReplies(400, 422)
 
 const BAD_LINK = ['重置链接无效', '链接已过期或已被使用过。请回到 APP，在“忘记密码”页面重新发送重置密码邮件。'] as const
 const MISMATCH = '两次输入的密码不一致'
@@ -43,26 +34,21 @@ function htmlReply(reply: FastifyReply, status: number, html: string) {
 
 export default function passwordReset(app: Api, { db, settings }: ServerContext) {
   const attempts = createAttemptLimiter(app, settings.accountAttempts)
-  const savePassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?')
-  const endLogins = db.prepare('DELETE FROM tokens WHERE user_id = ?')
+  const accounts = accountRepository(db)
 
   // The form posts as a browser does, without a script.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))))
   })
 
-  app.get<{ Querystring: { token?: string } }>(
-    '/user/reset',
-    { schema: { querystring: QUERY_SCHEMA } },
-    async (request, reply) => {
-      const token = request.query.token ?? ''
-      if (peekMailToken(db, token, 'reset') === null) return htmlReply(reply, 400, messagePage(...BAD_LINK))
-      return htmlReply(reply, 200, resetFormPage(token))
-    },
-  )
+  app.get('/user/reset', { schema: { querystring: MailLinkQuery, response: PAGES } }, async (request, reply) => {
+    const token = request.query.token ?? ''
+    if (peekMailToken(db, token, 'reset') === null) return htmlReply(reply, 400, messagePage(...BAD_LINK))
+    return htmlReply(reply, 200, resetFormPage(token))
+  })
 
-  app.post<{ Body: ResetForm }>('/user/reset', { schema: { body: FORM_SCHEMA } }, async (request, reply) => {
-    const { token = '', password = '', password2 = '' } = request.body ?? {}
+  app.post('/user/reset', { schema: { body: ResetForm, response: PAGES } }, async (request, reply) => {
+    const { token = '', password = '', password2 = '' } = request.body
     if (!(await attempts.take(request, reply, `reset:${token}`))) return reply
     if (peekMailToken(db, token, 'reset') === null) return htmlReply(reply, 400, messagePage(...BAD_LINK))
     const refusal = password !== password2 ? MISMATCH : passwordRefusal(password)
@@ -73,8 +59,7 @@ export default function passwordReset(app: Api, { db, settings }: ServerContext)
     const saved = db.transaction(() => {
       const userId = consumeMailToken(db, token, 'reset')
       if (userId === null) return false
-      savePassword.run(passwordHash, userId)
-      endLogins.run(userId)
+      accounts.resetPassword(userId, passwordHash)
       return true
     })()
     if (!saved) return htmlReply(reply, 400, messagePage(...BAD_LINK))

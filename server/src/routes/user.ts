@@ -8,7 +8,6 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import {
   ForgotBody,
-  HtmlPage,
   LoginBody,
   LoginResult,
   MailLinkQuery,
@@ -23,7 +22,7 @@ import type { Db } from '../db'
 import { issueToken } from '../http/auth'
 import { sendError } from '../http/errors'
 import { detailProfile, vipRange } from '../http/profile'
-import { replies } from '../http/schemas'
+import { pageReplies, replies } from '../http/schemas'
 import { hasInvisible } from '../http/text'
 import { hashPassword, verifyPassword } from '../passwords'
 import { CLIENT_OF_PROVIDER, verifyProviderUserInfo } from '../sandbox/credentials'
@@ -174,7 +173,7 @@ export default function user(app: Api, { db, settings }: ServerContext) {
 
   app.get(
     '/user/activate',
-    { schema: { querystring: MailLinkQuery, response: replies({ 200: HtmlPage, 400: HtmlPage }) } },
+    { schema: { querystring: MailLinkQuery, response: pageReplies(400) } },
     async (request, reply) => {
       // The token is in the address: keep it out of caches and of the next page's referrer.
       reply.header('Content-Type', 'text/html; charset=utf-8').header('Cache-Control', 'no-store')

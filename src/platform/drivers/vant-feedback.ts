@@ -1,7 +1,6 @@
-// Called as functions, Vant's toast and dialog bring no styles of their own.
+// Called as functions, Vant's toasts bring no styles of their own.
 import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
-import { allowMultipleToast, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
 import { DEFAULT_CANCEL_TEXT, DEFAULT_CONFIRM_TEXT, DEFAULT_TOAST_DURATION, type FeedbackDriver } from '../feedback'
 import { openSheet } from '../overlays/state'
 
@@ -33,7 +32,8 @@ function maskOptions(mask: boolean) {
     forbidClick: false,
     overlay: mask,
     overlayClass: 'fenu-toast-mask',
-    overlayStyle: { background: 'transparent' },
+    // Gone at once with its toast: a fading mask would still take the taps.
+    overlayStyle: { background: 'transparent', animationDuration: '0s' },
   }
 }
 
@@ -72,6 +72,7 @@ export function createVantFeedback(): FeedbackDriver {
       loading = null
     },
     async showModal({ title, content, showCancel = true, cancelText, confirmText }) {
+      const { showDialog } = await import('./vant-dialog')
       try {
         await showDialog({
           title: title || undefined,

@@ -1,5 +1,5 @@
 /** Server records as the feed lists send them. */
-import type { FeedItem } from '@/pages/apps/modules/feed/types'
+import type { FeedItem } from '@contract/feeds'
 
 export function feedItem(overrides: Partial<FeedItem> = {}): FeedItem {
   return {

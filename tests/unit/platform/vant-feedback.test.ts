@@ -1,5 +1,5 @@
 /** The browser's feedback driver: Vant toasts and dialogs, and our own action sheet. */
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { closeDialog, closeToast } from 'vant'
 import { createVantFeedback } from '@/platform/drivers/vant-feedback'
@@ -20,6 +20,7 @@ afterEach(async () => {
 
 /** Lets Vue render and the popups' show and hide transitions finish. */
 async function settled() {
+  await vi.dynamicImportSettled()
   await flushPromises()
   await new Promise((resolve) => setTimeout(resolve, 50))
   await flushPromises()

@@ -1,5 +1,5 @@
 /** The price record, as search hits of kind "price" carry it. */
-import type { DetailProfile } from '../feed/types'
+import type { DetailProfile } from '@contract/profile'
 
 /** A price entry (object type 12): a price in yuan posted by a user, with an optional text. */
 export interface PriceItem {
