@@ -1,4 +1,5 @@
 /** Picture uploads `file/uploads?fileparam=NAME`: the reply lists the stored files. */
+import type { UploadCall } from '@/common/request'
 import type { UploadPart } from '@/platform/upload'
 import { sendUpload, type ApiResult } from './call'
 import { array, dictionary, object, unknown, type Decoder } from './decode'
@@ -13,7 +14,17 @@ export interface UploadedFiles {
 /** Every stored file must be a record: a reply with junk in its list is no upload reply. */
 export const uploadedFiles: Decoder<UploadedFiles> = object({ files: array(dictionary(unknown)) })
 
-/** Uploads `files` under the field name `fileparam` (the server reads NAME, or NAME[0], NAME[1]...). */
-export function uploadFiles(fileparam: string, files: UploadPart[]): Promise<ApiResult<UploadedFiles>> {
-  return sendUpload({ path: 'file/uploads', query: [['fileparam', fileparam]], token: true, files }, uploadedFiles)
+/**
+ * Uploads `files` under the field name `fileparam` (the server reads NAME, or
+ * NAME[0], NAME[1]...), under the page's loading toast when it gives one.
+ */
+export function uploadFiles(
+  fileparam: string,
+  files: UploadPart[],
+  loading?: UploadCall['loading'],
+): Promise<ApiResult<UploadedFiles>> {
+  return sendUpload(
+    { path: 'file/uploads', query: [['fileparam', fileparam]], token: true, files, loading },
+    uploadedFiles,
+  )
 }

@@ -218,3 +218,34 @@ describe('list rows', () => {
     lacksDetailTexts(detail.related.items)
   })
 })
+
+describe('the promoted listings', () => {
+  it('are the five with the latest running placement, however many placements run', async () => {
+    const at = Math.floor(Date.now() / 1000)
+    const listings = (db().prepare('SELECT id FROM gongqiu ORDER BY id LIMIT 12').all() as { id: number }[]).map(
+      (row) => row.id,
+    )
+    const place = db().prepare(
+      `INSERT INTO gongqiu_tops (gongqiu_id, user_id, start_time, end_time, duration_days, cost, created_at)
+       VALUES (?, 1, ?, ?, 5, 0, ?)`,
+    )
+    // Same starts (ties go to the higher id), one listing placed twice, one placement ended, one yet to begin.
+    listings.forEach((id, index) => place.run(id, at - 3600 * (index % 4), at + 3600, at))
+    place.run(listings[11], at - 60, at + 3600, at)
+    place.run(listings[10], at - 30, at - 10, at)
+    place.run(listings[9], at + 600, at + 3600, at)
+    const expected = (
+      db()
+        .prepare(
+          `SELECT g.id FROM gongqiu g JOIN gongqiu_tops t ON t.gongqiu_id = g.id
+           WHERE t.start_time <= ? AND t.end_time > ?
+           GROUP BY g.id ORDER BY MAX(t.start_time) DESC, g.id DESC LIMIT 5`,
+        )
+        .all(at, at) as { id: number }[]
+    ).map((row) => row.id)
+    const { items } = await post<{ items: Row[] }>('/v1/info/gongqius/top', { subjectId: 0 })
+    expect(items.map((item) => item.id)).toEqual(expected)
+    // The latest starts, higher id first; then the listing placed twice, at its later placement.
+    expect(expected.slice(0, 4)).toEqual([listings[8], listings[4], listings[0], listings[11]])
+  })
+})

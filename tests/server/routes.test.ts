@@ -75,6 +75,11 @@ describe('the route table', () => {
     expect(missing.map(nameOf)).toEqual([])
   })
 
+  it('declares what every route takes: its path, query or body', () => {
+    const missing = routes.filter((route) => !route.schema?.params && !route.schema?.querystring && !route.schema?.body)
+    expect(missing.map(nameOf)).toEqual([])
+  })
+
   it('guards exactly the routes that need a login', () => {
     const guarded = routes.filter((route) => route.preValidation).map(nameOf)
     expect(guarded.sort()).toEqual([...LOGIN_ROUTES].sort())

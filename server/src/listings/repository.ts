@@ -58,11 +58,21 @@ export function listingRepository(db: Db) {
   const owned = db.prepare<[number], OwnedListing>('SELECT id, user_id, title, phone_number FROM gongqiu WHERE id = ?')
   const byId = db.prepare<[number], ListingRow>(`${LISTING_SELECT} WHERE g.id = ?`)
   const countView = db.prepare<[number]>('UPDATE gongqiu SET view_num = view_num + 1 WHERE id = ?')
-  const promoted = db.prepare<[number, number, number, number, number, number], { id: number }>(
+  // Running placements, latest start first: a listing's first one is its latest, so the first listings
+  // met are those of the latest placements, and the walk stops there however many placements run.
+  const runningPlacements = db.prepare<[number, number, number, number, number], { id: number }>(
     `SELECT t.gongqiu_id AS id FROM gongqiu_tops t JOIN gongqiu g ON g.id = t.gongqiu_id
      WHERE ${RUNNING_TOP} AND (? = 0 OR ${SUBJECT_MATCH})
-     GROUP BY t.gongqiu_id ORDER BY MAX(t.start_time) DESC, t.gongqiu_id DESC LIMIT ?`,
+     ORDER BY t.start_time DESC, t.gongqiu_id DESC`,
   )
+  const promoted = (at: number, subjectId: number, limit: number): number[] => {
+    const ids = new Set<number>()
+    for (const { id } of runningPlacements.iterate(at, at, subjectId, subjectId, subjectId)) {
+      ids.add(id)
+      if (ids.size === limit) break
+    }
+    return [...ids]
+  }
   const related = pagedList<[number, number], ListingListRow>(db, {
     count: `${LISTING_COUNT} WHERE g.subject_id = ? AND g.id <> ?`,
     list: `${LISTING_LIST_SELECT} WHERE g.subject_id = ? AND g.id <> ? ${NEWEST_FIRST}`,
@@ -123,8 +133,7 @@ export function listingRepository(db: Db) {
     find: (id: number) => byId.get(id),
     countView: (id: number) => countView.run(id),
     /** The ids of the listings on top now, of a subject or category (0: of all), newest placement first. */
-    promotedIds: (at: number, subjectId: number, limit: number) =>
-      promoted.all(at, at, subjectId, subjectId, subjectId, limit).map((row) => row.id),
+    promotedIds: promoted,
     relatedPage: <T>(row: ListingRow, query: PageQuery, toItem: (row: ListingListRow) => T) =>
       readPage(related, [row.subject_id, row.id], query, toItem),
     minePage: <T>(userId: number, query: PageQuery & { sort?: string }, toItem: (row: ListingListRow) => T) =>

@@ -1,5 +1,6 @@
 /** The subject tree `v1/info/subject/tree`: produce categories and their subjects. */
 import type { FastifyRequest } from 'fastify'
+import { TokenQuery } from '@contract/shared'
 import { SubjectTree } from '@contract/subjects'
 import type { Api, ServerContext } from '../context'
 import { fileUrl } from '../http/files'
@@ -20,7 +21,9 @@ export function subjectTree(rows: SubjectRow[], request: FastifyRequest) {
 
 export default function subject(app: Api, { db }: ServerContext) {
   const subjects = subjectRepository(db)
-  app.post('/v1/info/subject/tree', { schema: { response: replies({ 200: SubjectTree }) } }, async (request) =>
-    subjectTree(subjects.all(), request),
+  app.post(
+    '/v1/info/subject/tree',
+    { schema: { querystring: TokenQuery, response: replies({ 200: SubjectTree }) } },
+    async (request) => subjectTree(subjects.all(), request),
   )
 }

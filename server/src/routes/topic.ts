@@ -6,7 +6,7 @@
  */
 import type { FastifyRequest } from 'fastify'
 import { FilterBody, ListingEntryPage } from '@contract/listings'
-import { IdParams, StatusReply } from '@contract/shared'
+import { IdParams, StatusReply, TokenQuery } from '@contract/shared'
 import { FollowBody, RecommendReply, SubjectListingsQuery, SubjectQuery, SubjectRecord } from '@contract/subjects'
 import type { Api, ServerContext } from '../context'
 import type { Db } from '../db'
@@ -41,7 +41,7 @@ function subjectFeedsWhere(id: number) {
 function recommendRoutes(app: Api, subjects: SubjectRepository) {
   app.post(
     '/v1/info/subjects/recommend',
-    { schema: { response: replies({ 200: RecommendReply }) } },
+    { schema: { querystring: TokenQuery, response: replies({ 200: RecommendReply }) } },
     async (request) => {
       const mine = request.user ? subjects.followedBy(request.user.id) : []
       return {

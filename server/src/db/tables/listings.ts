@@ -124,6 +124,8 @@ CREATE TABLE IF NOT EXISTS gongqiu_tops (
 );
 CREATE INDEX IF NOT EXISTS gongqiu_tops_listing ON gongqiu_tops (gongqiu_id, end_time);
 CREATE INDEX IF NOT EXISTS gongqiu_tops_period ON gongqiu_tops (end_time, start_time);
+-- The promoted listings walk the placements latest start first.
+CREATE INDEX IF NOT EXISTS gongqiu_tops_started ON gongqiu_tops (start_time, gongqiu_id, end_time);
 
 -- One row per user and listing whose contact the user asked for.
 CREATE TABLE IF NOT EXISTS contact_logs (
