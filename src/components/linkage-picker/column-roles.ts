@@ -4,6 +4,8 @@
  * column is told as a list box of options instead, the selected one marked,
  * and kept so while the columns change under the user's taps.
  */
+import { onBeforeUnmount } from 'vue'
+
 const COLUMN = '.van-picker-column > ul'
 const SELECTED = 'van-picker-column__item--selected'
 
@@ -18,8 +20,21 @@ function describeColumns(root: Element) {
   }
 }
 
+/**
+ * For a component drawing a Vant picker: answers the handler to give the
+ * picker as `@vue:mounted`; the columns are described while it is drawn.
+ */
+export function useColumnRoles(): (vnode: { el: unknown }) => void {
+  let stop: (() => void) | null = null
+  onBeforeUnmount(() => stop?.())
+  return (vnode) => {
+    stop?.()
+    stop = vnode.el instanceof Element ? keepColumnRoles(vnode.el) : null
+  }
+}
+
 /** Describes the columns under `root` now and after each change of them; answers the stop. */
-export function keepColumnRoles(root: Element): () => void {
+function keepColumnRoles(root: Element): () => void {
   describeColumns(root)
   const observer = new MutationObserver(() => describeColumns(root))
   // Only the entries and their classes: the roles written here change neither.
