@@ -15,7 +15,7 @@ import ListingMine from '@/pages/apps/modules/gongqiu/mine.vue'
 import FriendIndex from '@/pages/apps/modules/friend/index.vue'
 import VipGrades from '@/pages/apps/modules/merit/vip.vue'
 import { openApp } from '../../support/app'
-import { HOME, LOGIN, stubPages } from '../stub-page'
+import { HOME, LOGIN, stubPages } from '../../support/stub-page'
 
 const LOGGED_IN = { hasLogin: true, userToken: 'tok', userId: 7 }
 
