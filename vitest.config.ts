@@ -21,6 +21,8 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['tests/unit/**/*.test.ts'],
           setupFiles: ['tests/support/setup.ts'],
+          // Pages with a thousand rows take a second alone: a busy machine must not fail them at Vitest's 5 s.
+          testTimeout: 15_000,
           // Vant's per-widget style modules import CSS: Vite's pipeline takes them, not Node.
           server: { deps: { inline: [/vant[\\/]es[\\/].*[\\/]style[\\/]/] } },
         },

@@ -6,7 +6,7 @@ import { listing, listingDetail, revealContact } from '@/api/listings'
 import { searchMatch } from '@/api/search'
 import { subjectTree } from '@/api/subjects'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
-import { listing as wireListing, page } from '../gongqiu/fixtures'
+import { listing as wireListing, page } from '../pages/apps/modules/gongqiu/fixtures'
 
 let platform: FakePlatform
 

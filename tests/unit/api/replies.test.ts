@@ -7,7 +7,7 @@ import { number, object, string } from '@/api/decode'
 import { showRefusal, toastOffline, useDetailById, type RefusalButtons } from '@/api/replies'
 import { installFakePlatform, type FakePlatform, type FakeReply } from '@/platform/fakes'
 import { openApp } from '../../support/app'
-import { stubPages } from '../stub-page'
+import { stubPages } from '../../support/stub-page'
 
 const record = object({ id: number, title: string })
 

@@ -21,7 +21,7 @@ import TopicListings from '@/pages/apps/modules/topic/view_gongqiu.vue'
 import SearchIndex from '@/pages/apps/modules/search/index.vue'
 import type { OpenedApp } from '../../support/app'
 import { openApp } from '../../support/app'
-import { HOME, LOGIN, stubPages } from '../stub-page'
+import { HOME, LOGIN, stubPages } from '../../support/stub-page'
 
 const LOGGED_IN = { hasLogin: true, userToken: 'tok', userId: 7 }
 

@@ -13,9 +13,9 @@ import ListingView from '@/pages/apps/modules/gongqiu/view.vue'
 import NoteCreate from '@/pages/apps/modules/note/create.vue'
 import Login from '@/pages/apps/modules/user/login.vue'
 import { openApp, loginResult, type OpenedApp } from '../../support/app'
-import { HOME, LOGIN, stubPages } from '../stub-page'
-import { HOST, hostPage } from '../content/host'
-import { SUBJECTS, listing } from '../gongqiu/fixtures'
+import { HOME, LOGIN, stubPages } from '../../support/stub-page'
+import { HOST, hostPage } from '../pages/apps/modules/feed/host'
+import { SUBJECTS, listing } from '../pages/apps/modules/gongqiu/fixtures'
 
 const LOGGED_IN = { hasLogin: true, userToken: 'dead-token', userId: 7, userName: '小张', subjectItems: SUBJECTS }
 const REFUSED = { status: 401, data: { name: 'Unauthorized', message: '您的登录已失效，请重新登录', status: 401 } }

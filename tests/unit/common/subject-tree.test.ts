@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { loadSubjectTree } from '@/common/subject-tree'
-import { SUBJECTS } from '../gongqiu/fixtures'
+import { SUBJECTS } from '../pages/apps/modules/gongqiu/fixtures'
 
 let platform: FakePlatform
 
