@@ -117,13 +117,13 @@ describe('category feeds page', () => {
     expect(app.platform.server.requests).toHaveLength(1)
   })
 
-  it('shows "网络错误" after a failed first request and keeps the tabs and the empty text', async () => {
+  it('shows "网络错误" after a failed first request, as a toast and where the list would be, and keeps the tabs', async () => {
     const app = await openPage(`/${TOPIC_VIEW}?id=11`)
     await answer(app, SUBJECT_CALL, 'network')
     expect(app.platform.feedback.toasts).toEqual([{ title: '网络错误' }])
     expect(headerShown(app)).toBe(false)
     expect(texts(app, '.category-header__tab')).toHaveLength(4)
-    expect(emptyText(app).text()).toBe('没有相关数据')
+    expect(emptyText(app).text()).toBe('网络错误')
   })
 
   it('asks for the same page again after a failed next page', async () => {
