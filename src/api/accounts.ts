@@ -2,6 +2,7 @@
 import type { PageInstance } from '@/platform/navigation'
 import { send, type ApiResult } from './call'
 import { boolean, maybe, nullable, number, object, string, unknown, withDefault, type Decoder } from './decode'
+import { text } from './fields'
 
 /** A VIP period; the bounds are Unix times in seconds. */
 export interface VipPeriod {
@@ -34,8 +35,8 @@ const loginResult: Decoder<LoginResult> = object({
   id: number,
   access_token: string,
   profile: object({
-    display_name: withDefault(string, ''),
-    avatar: withDefault(string, ''),
+    display_name: text,
+    avatar: text,
     is_vip: withDefault(boolean, false),
     is_vip_range: withDefault(nullable(vipPeriod), null),
   }),

@@ -2,11 +2,11 @@
 import type { Advert } from '@contract/adverts'
 import type { QueryPairs } from '@/common/request'
 import { send, type ApiResult } from './call'
-import { entries, map, nullable, numeric, string, object, withDefault, type Decoder } from './decode'
+import { entries, map, nullable, numeric, object, withDefault, type Decoder } from './decode'
+import { text } from './fields'
 
 export type { Advert }
 
-const text = withDefault(string, '')
 /** An object key part; none (or junk) is null, and the advert then opens nothing of the app. */
 const keyPart = withDefault(nullable(map(numeric, Number)), null)
 

@@ -1,6 +1,7 @@
 /** The app's own client record on the server: the launch update check `v1/clients`. */
 import { send, type ApiResult } from './call'
-import { numeric, object, optional, string, unknown, withDefault, type Decoder } from './decode'
+import { numeric, object, optional, unknown, withDefault, type Decoder } from './decode'
+import { text } from './fields'
 
 /** The update offer; `isUpdate` counts by its truth (servers send true, 1, or leave it out). */
 export interface ClientUpdate {
@@ -15,9 +16,9 @@ export interface ClientUpdate {
 
 const clientUpdate: Decoder<ClientUpdate> = object({
   isUpdate: optional(unknown),
-  note: optional(withDefault(string, '')),
-  ios: optional(withDefault(string, '')),
-  android: optional(withDefault(string, '')),
+  note: optional(text),
+  ios: optional(text),
+  android: optional(text),
   version: optional(withDefault(numeric, '')),
 })
 

@@ -10,7 +10,6 @@ import { send, type ApiResult } from './call'
 import {
   boolean,
   entries,
-  map,
   maybe,
   number,
   numeric,
@@ -21,14 +20,11 @@ import {
   withDefault,
   type Decoder,
 } from './decode'
-import { numberLike } from './fields'
+import { count, numberLike, text } from './fields'
 import { detailProfile, listProfile, NO_LIST_PROFILE } from './profiles'
 import { pageOf } from './paging'
 
 export type { FeedImage, FeedItem }
-
-const text = withDefault(string, '')
-const count: Decoder<number> = map(withDefault(numeric, 0), (value) => Number(value) || 0)
 
 const feedImage: Decoder<FeedImage> = object({ url: string })
 

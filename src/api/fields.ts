@@ -3,7 +3,7 @@
  * pages have always shown leniently.
  */
 import type { ObjectKey } from '@contract/shared'
-import { DecodeError, numeric, string, withDefault, type Decoder } from './decode'
+import { DecodeError, map, numeric, string, withDefault, type Decoder } from './decode'
 
 /** A number such as an id or an object type: servers send it now as a number, now as text; the record holds the number. */
 export const numberLike: Decoder<number> = (value, at = '') => {
@@ -15,6 +15,9 @@ export const numberLike: Decoder<number> = (value, at = '') => {
 
 /** A display text: missing or odd, it shows as nothing, as the pages always showed it. */
 export const text: Decoder<string> = withDefault(string, '')
+
+/** A count or code shown as a number: missing or not a number, it is 0. */
+export const count: Decoder<number> = map(withDefault(numeric, 0), (value) => Number(value) || 0)
 
 /** The key of an object (what a like or a comment is about) as the cards hold it: numbers or their text. */
 export interface ObjectRef {

@@ -32,6 +32,7 @@ import {
   withDefault,
   type Decoder,
 } from './decode'
+import { text, count } from './fields'
 import type { StoredFile } from './files'
 import { pageOf } from './paging'
 import { listProfile } from './profiles'
@@ -66,15 +67,11 @@ export interface CreatedListingRecord {
   top?: Pick<ListingTop, 'status'>
 }
 
-const text = withDefault(string, '')
-
 /** A price in yuan; none (null, "", junk) is 0, which the pages show as "面议". */
 const price: Decoder<number> = map(withDefault(nullable(numeric), null), (value) => {
   const yuan = Number(value ?? 0)
   return Number.isFinite(yuan) ? yuan : 0
 })
-
-const count: Decoder<number> = map(withDefault(numeric, 0), (value) => Number(value) || 0)
 
 const named = object({ name: text })
 

@@ -1,8 +1,8 @@
 /** The user profiles replies carry: by `displayName` in lists, by `display_name` in details and hits. */
 import type { DetailProfile, ListProfile } from '@contract/profile'
-import { boolean, object, string, withDefault, type Decoder } from './decode'
+import { boolean, object, withDefault, type Decoder } from './decode'
+import { text } from './fields'
 
-const text = withDefault(string, '')
 /** Without a word on it, a user is no VIP. */
 const vip = withDefault(boolean, false)
 

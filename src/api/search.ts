@@ -17,6 +17,7 @@ import {
   withDefault,
   type Decoder,
 } from './decode'
+import { text } from './fields'
 import { feedItem } from './feeds'
 import { listing, type ListingRecord } from './listings'
 import { noteItem } from './notes'
@@ -29,8 +30,6 @@ export type { PriceItem, SearchType }
 /** A hit as the results show it: a record of its kind, or a user, which takes an empty row. */
 export type SearchRow =
   Exclude<SearchHit, { index: 'gongqiu' }> | { index: 'gongqiu'; model: ListingRecord } | { index: 'user' }
-
-const text = withDefault(string, '')
 
 export const priceItem: Decoder<PriceItem> = object({
   id: number,

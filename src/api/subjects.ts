@@ -28,12 +28,12 @@ import {
   withDefault,
   type Decoder,
 } from './decode'
+import { text } from './fields'
 import { feedItem } from './feeds'
 import { pageOf } from './paging'
 
 export type { FollowedSubject, HotSubject, RelatedSubject, SubjectLeaf, SubjectNode, SubjectRecord }
 
-const text = withDefault(string, '')
 /** Tree values come as numbers or digits; the pickers and filters count with numbers. */
 const treeValue = map(numeric, Number)
 
