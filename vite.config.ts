@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fontAwesomeSubset } from './build/font-awesome-subset.ts'
+import { vantIconFont } from './build/vant-icon-font.ts'
 import { districtLists } from './build/district-lists.ts'
 import { precompress } from './build/precompress.ts'
 import { preloadEntryPage } from './build/preload-entry-page.ts'
@@ -23,6 +24,7 @@ export default defineConfig({
     vue(),
     vantComponents(),
     fontAwesomeSubset(),
+    vantIconFont(),
     districtLists(),
     // The home tab: the page the app opens on.
     preloadEntryPage('src/pages/apps/sites/fenu/index.vue'),
