@@ -4,9 +4,10 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fontAwesomeSubset } from './build/font-awesome-subset.ts'
+import { vantIconFont } from './build/vant-icon-font.ts'
 import { districtLists } from './build/district-lists.ts'
+import { tabBarSprite } from './build/tab-bar-sprite.ts'
 import { precompress } from './build/precompress.ts'
-import { preloadEntryPage } from './build/preload-entry-page.ts'
 
 // `npm run dev` talks to a stand-in server started with `npm run serve`.
 const backend = process.env.FENU_BACKEND ?? 'http://127.0.0.1:8080'
@@ -23,9 +24,9 @@ export default defineConfig({
     vue(),
     vantComponents(),
     fontAwesomeSubset(),
+    vantIconFont(),
     districtLists(),
-    // The home tab: the page the app opens on.
-    preloadEntryPage('src/pages/apps/sites/fenu/index.vue'),
+    tabBarSprite({ registry: 'src/platform/navigation/registry.ts', publicDir: 'public' }),
     precompress(),
   ],
   resolve: {

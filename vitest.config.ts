@@ -2,10 +2,16 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { districtLists } from './build/district-lists'
+import { tabBarSprite } from './build/tab-bar-sprite'
 import { vantComponents } from './vite.config'
 
 export default defineConfig({
-  plugins: [vue(), vantComponents(), districtLists()],
+  plugins: [
+    vue(),
+    vantComponents(),
+    districtLists(),
+    tabBarSprite({ registry: 'src/platform/navigation/registry.ts', publicDir: 'public' }),
+  ],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

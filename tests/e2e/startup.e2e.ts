@@ -46,14 +46,31 @@ test.describe('start-up without an update', () => {
     // No update is offered by this server.
     await expect(page.locator('.fenu-modal')).toHaveCount(0)
 
-    const icons = tabBar(page).locator('img')
+    // The five pictures are parts of one sprite (one request), the home tab's in its selected look.
+    const icons = tabBar(page).locator('.tab-bar__icon')
     await expect(icons).toHaveCount(5)
-    await expect(icons.first()).toHaveAttribute('src', '/static/fenu/images/home-active.png')
-    await expect(icons.nth(1)).toHaveAttribute('src', '/static/fenu/images/category.png')
-    // Every tab picture loaded (a broken picture has no natural size).
+    const looks = await icons.evaluateAll((spans) =>
+      spans.map((span) => ({
+        image: getComputedStyle(span).backgroundImage,
+        at: getComputedStyle(span).backgroundPosition,
+      })),
+    )
+    expect(new Set(looks.map((look) => look.image)).size).toBe(1)
+    expect(new Set(looks.map((look) => look.at)).size).toBe(5)
+    const spriteUrl = /url\("(.+)"\)/.exec(looks[0]!.image)![1]!
+    const sprite = await page.evaluate(async (url) => {
+      const picture = new Image()
+      picture.src = url
+      await picture.decode()
+      return { width: picture.naturalWidth, height: picture.naturalHeight }
+    }, spriteUrl)
+    expect(sprite.width).toBe(81)
+    expect(sprite.height).toBeGreaterThan(10 * 81)
+    // Selecting another tab shows its selected picture, another part of the same sprite.
+    await tab(page, '分类').click()
     await expect
-      .poll(() => icons.evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).naturalWidth === 81)))
-      .toBe(true)
+      .poll(() => icons.nth(1).evaluate((span) => getComputedStyle(span).backgroundPosition))
+      .not.toBe(looks[1]!.at)
   })
 
   test('switches between the tabs whose pages are built', async ({ page }) => {

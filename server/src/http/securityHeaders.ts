@@ -34,8 +34,8 @@ export function securityHeaders(settings: ServerSettings): FastifyHelmetOptions 
         scriptSrcAttr: ["'none'"],
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
-        // Vant's icon font comes inline, with its CDN copy named as a fallback that browsers may fetch.
-        fontSrc: ["'self'", 'data:', 'at.alicdn.com'],
+        // Both icon fonts are files of the app (build/vant-icon-font.ts, build/font-awesome-subset.ts).
+        fontSrc: ["'self'", 'data:'],
         connectSrc: ["'self'", ...updateOrigins(settings)],
         frameSrc: ['https:', 'http:'],
         frameAncestors: ["'self'"],

@@ -61,6 +61,8 @@ describe('security headers', () => {
     expect(policy.get('frame-src')).toEqual(['https:', 'http:'])
     expect(policy.get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'https:'])
     expect(policy.get('style-src')).toEqual(["'self'", "'unsafe-inline'"])
+    // The icon fonts are the app's own files: no font from another site.
+    expect(policy.get('font-src')).toEqual(["'self'", 'data:'])
     expect(policy.has('upgrade-insecure-requests')).toBe(false)
   })
 })

@@ -1,0 +1,72 @@
+/**
+ * Vite plugin: `virtual:tab-bar-sprite` is one picture holding every tab-bar
+ * icon the page registry names (each tab's icon and selected icon, one under
+ * the other, apart by a transparent gutter), so the tab bar costs one request
+ * instead of five at start and five more on the first taps.
+ *
+ * The registry stays the one list of icons: the plugin takes the icon paths
+ * written in it, and the tab bar draws a tab whose icon is not in the sprite
+ * from its own file.
+ */
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { PNG } from 'pngjs'
+import type { Plugin } from 'vite'
+
+export const TAB_BAR_SPRITE_ID = 'virtual:tab-bar-sprite'
+const RESOLVED_ID = '\0' + TAB_BAR_SPRITE_ID
+
+/** Transparent rows between two icons, so that scaling never blends one into the next. */
+export const GUTTER = 8
+
+/** The icon paths (`static/...png`) named as `icon` or `selectedIcon` in the registry's source, in order, once each. */
+export function iconPaths(registrySource: string): string[] {
+  const paths = [...registrySource.matchAll(/\b(?:icon|selectedIcon):\s*'(static\/[^']+\.png)'/g)].map(
+    (match) => match[1]!,
+  )
+  return [...new Set(paths)]
+}
+
+export interface Sprite {
+  png: Buffer
+  /** Width and height of one icon, in the pictures' pixels. */
+  tile: { width: number; height: number }
+}
+
+/** The pictures one under the other. They must all be the same size. */
+export function composeSprite(pictures: Buffer[]): Sprite {
+  const decoded = pictures.map((picture) => PNG.sync.read(picture))
+  const first = decoded[0]
+  if (!first) throw new Error('tab-bar sprite: no icons')
+  const { width, height } = first
+  if (decoded.some((picture) => picture.width !== width || picture.height !== height))
+    throw new Error('tab-bar sprite: the icons differ in size')
+  const sprite = new PNG({ width, height: decoded.length * (height + GUTTER) - GUTTER })
+  sprite.data.fill(0)
+  decoded.forEach((picture, index) => PNG.bitblt(picture, sprite, 0, 0, width, height, 0, index * (height + GUTTER)))
+  return { png: PNG.sync.write(sprite), tile: { width, height } }
+}
+
+export function tabBarSprite(options: { registry: string; publicDir: string }): Plugin {
+  let root = process.cwd()
+  return {
+    name: 'tab-bar-sprite',
+    configResolved(config) {
+      root = config.root
+    },
+    resolveId: (id) => (id === TAB_BAR_SPRITE_ID ? RESOLVED_ID : null),
+    load(id) {
+      if (id !== RESOLVED_ID) return null
+      const registry = resolve(root, options.registry)
+      this.addWatchFile(registry)
+      const files = iconPaths(readFileSync(registry, 'utf8'))
+      const sprite = composeSprite(files.map((file) => readFileSync(resolve(root, options.publicDir, file))))
+      const cacheDir = join(root, 'node_modules/.cache/tab-bar-sprite')
+      mkdirSync(cacheDir, { recursive: true })
+      const spriteFile = join(cacheDir, 'tab-bar.png')
+      writeFileSync(spriteFile, sprite.png)
+      const layout = JSON.stringify({ files, tile: sprite.tile, gutter: GUTTER })
+      return `import url from ${JSON.stringify(spriteFile)}\nexport const tabBarSprite = { url, ...${layout} }\n`
+    },
+  }
+}

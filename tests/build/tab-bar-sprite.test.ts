@@ -1,0 +1,51 @@
+/** The tab-bar sprite: every registry icon, each whole and in its place, one under the other. */
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { PNG } from 'pngjs'
+import { describe, expect, it } from 'vitest'
+import { composeSprite, GUTTER, iconPaths } from '../../build/tab-bar-sprite'
+import { TABS } from '../../src/platform/navigation/registry'
+
+const root = (path: string) => fileURLToPath(new URL(`../../${path}`, import.meta.url))
+const REGISTRY = readFileSync(root('src/platform/navigation/registry.ts'), 'utf8')
+
+/** A width x height picture of one colour. */
+function plain(width: number, height: number, rgba: [number, number, number, number]): Buffer {
+  const png = new PNG({ width, height })
+  for (let offset = 0; offset < png.data.length; offset += 4) png.data.set(rgba, offset)
+  return PNG.sync.write(png)
+}
+
+describe('the icons of the registry', () => {
+  it("are every tab's icon and selected icon, once each, in the registry's order", () => {
+    expect(iconPaths(REGISTRY)).toEqual(TABS.flatMap((tab) => [tab.icon, tab.selectedIcon]))
+  })
+})
+
+describe('composeSprite', () => {
+  it('puts each picture whole at its place, with transparent gutters between', () => {
+    const files = iconPaths(REGISTRY)
+    const pictures = files.map((file) => readFileSync(root(`public/${file}`)))
+    const { png, tile } = composeSprite(pictures)
+    const sprite = PNG.sync.read(png)
+    expect(tile).toEqual({ width: 81, height: 81 })
+    expect(sprite.width).toBe(81)
+    expect(sprite.height).toBe(files.length * (81 + GUTTER) - GUTTER)
+    const rowBytes = 81 * 4
+    pictures.forEach((picture, index) => {
+      const source = PNG.sync.read(picture)
+      const top = index * (81 + GUTTER)
+      const placed = sprite.data.subarray(top * rowBytes, (top + 81) * rowBytes)
+      expect(Buffer.compare(placed, source.data), files[index]).toBe(0)
+      if (index > 0) {
+        const gutter = sprite.data.subarray((top - GUTTER) * rowBytes, top * rowBytes)
+        expect(gutter.every((byte) => byte === 0)).toBe(true)
+      }
+    })
+  })
+
+  it('refuses pictures of different sizes, and none', () => {
+    expect(() => composeSprite([plain(4, 4, [0, 0, 0, 255]), plain(4, 5, [0, 0, 0, 255])])).toThrow(/size/)
+    expect(() => composeSprite([])).toThrow(/no icons/)
+  })
+})
