@@ -15,6 +15,7 @@
  * A benchmark, not a test: `npm test` never runs it. Settings:
  *   FENU_BENCH_RUNS (default 3) Lighthouse runs per mode and page
  *   FENU_BENCH_PAGES (default 21) list pages on each list
+ *   FENU_BENCH_LIST_RUNS (default 3) runs of the list figures (per page, medians)
  *   FENU_BENCH_JSON=<file> also writes the figures as JSON
  *   FENU_BENCH_PARTS (default "lighthouse,lists") the parts to run
  */
@@ -34,6 +35,7 @@ import { chromiumArgs, findChromium } from './chromium.mjs'
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 const RUNS = Math.max(1, Number(process.env.FENU_BENCH_RUNS) || 3)
 const PAGES = Math.max(8, Number(process.env.FENU_BENCH_PAGES) || 21)
+const LIST_RUNS = Math.max(1, Number(process.env.FENU_BENCH_LIST_RUNS) || 3)
 const APP_DIST = join(ROOT, 'dist-bench-web')
 const BASELINE_DIST = join(ROOT, 'dist-bench-baseline')
 const HOME_ROUTE = 'pages/apps/sites/fenu/index'
@@ -264,23 +266,40 @@ const settle = (page) =>
 
 const scrollerOf = (route) => `.page-view[data-route="${route}"] .page-scroll`
 
+/**
+ * Scrolls the list to its bottom and resolves once more cards than before are
+ * in it. The wait runs inside the page (a mutation observer on the list, set
+ * before the scroll): polling from Playwright would add its own selector work
+ * to every frame of the wait, and that work grows with the list it counts.
+ */
+function scrollUntilAppended(page, route, cardSelector) {
+  return page.evaluate(
+    ({ scroller, selector }) =>
+      new Promise((done, fail) => {
+        const list = document.querySelector(scroller)
+        const before = list.querySelectorAll(selector).length
+        const timer = setTimeout(() => fail(new Error(`no cards appended after ${before}`)), 60_000)
+        const observer = new MutationObserver(() => {
+          if (list.querySelectorAll(selector).length <= before) return
+          observer.disconnect()
+          clearTimeout(timer)
+          done()
+        })
+        observer.observe(list, { childList: true, subtree: true })
+        list.scrollTop = list.scrollHeight
+      }),
+    { scroller: scrollerOf(route), selector: cardSelector },
+  )
+}
+
 /** Main-thread time of each appended page: from the scroll to the bottom until the new cards are drawn. */
 async function appendCosts(page, cdp, route, cardSelector) {
-  const cards = page.locator(`.page-view[data-route="${route}"] ${cardSelector}`)
-  await cards.first().waitFor({ timeout: 60_000 })
+  await page.locator(`.page-view[data-route="${route}"] ${cardSelector}`).first().waitFor({ timeout: 60_000 })
   await settle(page)
   const costs = []
   for (let pageNumber = 2; pageNumber <= PAGES; pageNumber++) {
-    const before = await cards.count()
     const start = await taskMs(cdp)
-    await page.locator(scrollerOf(route)).evaluate((element) => {
-      element.scrollTop = element.scrollHeight
-    })
-    await page.waitForFunction(
-      ({ selector, count }) => document.querySelectorAll(selector).length > count,
-      { selector: `.page-view[data-route="${route}"] ${cardSelector}`, count: before },
-      { timeout: 60_000 },
-    )
+    await scrollUntilAppended(page, route, cardSelector)
     await settle(page)
     costs.push(Math.round((await taskMs(cdp)) - start))
   }
@@ -298,7 +317,7 @@ async function tapTab(page, label) {
   )
 }
 
-async function listFigures(browser, appUrl) {
+async function listRun(browser, appUrl) {
   const { context, page, cdp } = await openPhone(browser)
   await page.goto(`${appUrl}/`)
   const home = await appendCosts(page, cdp, HOME_ROUTE, '.feed-view')
@@ -313,6 +332,22 @@ async function listFigures(browser, appUrl) {
   }
   await context.close()
   return { home, listings, tabSwitch: switches.map(Math.round) }
+}
+
+/** The list figures of LIST_RUNS fresh phones: per page, the median of the runs. */
+async function listFigures(browser, appUrl) {
+  const runs = []
+  for (let index = 0; index < LIST_RUNS; index++) {
+    runs.push(await listRun(browser, appUrl))
+    console.log(`  lists run ${index + 1}/${LIST_RUNS}`)
+  }
+  const perPage = (list) => runs[0][list].map((_, page) => median(runs.map((run) => run[list][page])))
+  return {
+    home: perPage('home'),
+    listings: perPage('listings'),
+    tabSwitch: runs.flatMap((run) => run.tabSwitch),
+    runs,
+  }
 }
 
 // ---- Static weights.
@@ -382,14 +417,14 @@ function report(figures) {
     rows.push(
       [`Append one page, pages ${late[0]}-${late[1]} vs 3-7, home`, `${ratio(lists.home).toFixed(2)}x`, '—'],
       [`Append one page, pages ${late[0]}-${late[1]} vs 3-7, listings`, `${ratio(lists.listings).toFixed(2)}x`, '—'],
-      [`Warm tab switch after ${PAGES} pages (median of 10)`, ms(median(lists.tabSwitch)), '—'],
+      [`Warm tab switch after ${PAGES} pages (median of ${lists.tabSwitch.length})`, ms(median(lists.tabSwitch)), '—'],
     )
   console.log(`\nbench:web — ${RUNS} Lighthouse run(s) per mode, medians\n`)
   console.log('| What | App | Baseline | Ratio |')
   console.log('|---|---|---|---|')
   for (const [what, app, baseline, extra = ''] of rows) console.log(`| ${what} | ${app} | ${baseline} | ${extra} |`)
   if (!lists) return
-  console.log(`\nAppend cost per page (main-thread ms, pages 2..${PAGES}):`)
+  console.log(`\nAppend cost per page (main-thread ms, pages 2..${PAGES}, median of ${LIST_RUNS} runs):`)
   console.log(`  home:     ${lists.home.join(' ')}`)
   console.log(`  listings: ${lists.listings.join(' ')}`)
   console.log(`Tab switches (ms): ${lists.tabSwitch.join(' ')}\n`)

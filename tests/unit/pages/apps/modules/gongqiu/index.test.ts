@@ -39,7 +39,7 @@ const filterCalls = (app: OpenedApp) => app.platform.server.find('POST', FILTER)
 const titles = (app: OpenedApp) =>
   app
     .top()
-    .findAll('.gongqiu-index__list > .gongqiu-card .gongqiu-card__title')
+    .findAll('.gongqiu-index__list > .card-block > .gongqiu-card .gongqiu-card__title')
     .map((t) => t.text())
 const promoted = (app: OpenedApp) =>
   app
@@ -81,7 +81,7 @@ describe('listings tab', () => {
 
   it('opens the detail of a tapped card', async () => {
     const app = await openIndex({ firstPage: page(entries(5)) })
-    await app.top().find('.gongqiu-index__list > .gongqiu-card').trigger('click')
+    await app.top().find('.gongqiu-index__list > .card-block > .gongqiu-card').trigger('click')
     expect(app.route()).toBe(VIEW)
     expect(currentPage()!.query).toEqual({ id: '5' })
   })
@@ -126,6 +126,17 @@ describe('listings tab', () => {
     expect(titles(app)).toEqual(['标题1', '标题2'])
     await reachBottom()
     expect(filterCalls(app).map((r) => r.query.page)).toEqual(['1', '2', '3', '3'])
+  })
+
+  it('draws the list in blocks of one page each, the promoted block apart', async () => {
+    const first = Array.from({ length: 20 }, (_, index) => index + 1)
+    const app = await openIndex({ firstPage: page(entries(...first), 1, 2) })
+    await reachBottom()
+    await answer(lastFilter(app), 200, page(entries(21), 2, 2))
+    const blocks = app.top().findAll('.gongqiu-index__list > .card-block')
+    expect(blocks.map((block) => block.findAll('.gongqiu-card').length)).toEqual([20, 1])
+    expect(titles(app)).toEqual([...first, 21].map((id) => `标题${id}`))
+    expect(promoted(app)).toEqual(['置顶推广'])
   })
 
   it.each([

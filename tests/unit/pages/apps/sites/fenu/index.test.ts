@@ -85,6 +85,17 @@ describe('home tab', () => {
     expect(recommendCalls(app)).toHaveLength(2)
   })
 
+  it('draws the feed in blocks of one page each', async () => {
+    const app = await openApp(pages)
+    const first = Array.from({ length: 20 }, (_, index) => index + 1)
+    await reply(pendingFor(app, RECOMMEND), 200, feedPage(1, 2, first))
+    await fire('reachBottom')
+    await reply(pendingFor(app, RECOMMEND, { page: '2' }), 200, feedPage(2, 2, [21]))
+    const blocks = app.top().findAll('.recommend-list > .card-block')
+    expect(blocks.map((block) => block.findAll('.feed-view').length)).toEqual([20, 1])
+    expect(cardTexts(app)).toEqual([...first, 21].map((id) => `动态${id}`))
+  })
+
   it('asks for a page once while it is on its way', async () => {
     const app = await openHome()
     await fire('reachBottom')
