@@ -8,6 +8,7 @@ import { vantIconFont } from './build/vant-icon-font.ts'
 import { districtLists } from './build/district-lists.ts'
 import { tabBarSprite } from './build/tab-bar-sprite.ts'
 import { precompress } from './build/precompress.ts'
+import { preloadAdverts } from './build/preload-adverts.ts'
 
 // `npm run dev` talks to a stand-in server started with `npm run serve`.
 const backend = process.env.FENU_BACKEND ?? 'http://127.0.0.1:8080'
@@ -27,6 +28,7 @@ export default defineConfig({
     vantIconFont(),
     districtLists(),
     tabBarSprite({ registry: 'src/platform/navigation/registry.ts', publicDir: 'public' }),
+    preloadAdverts(),
     precompress(),
   ],
   resolve: {

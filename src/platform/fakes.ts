@@ -252,10 +252,11 @@ export function installFakePlatform(options: { storage?: Record<string, unknown>
     install: (path) => (downloads.installWorks ? realDownloads.install(path) : Promise.resolve(false)),
   })
 
-  const pictures = { next: [] as ChosenPicture[], previews: [] as string[][] }
+  const pictures = { next: [] as ChosenPicture[], previews: [] as string[][], fetchedAhead: [] as string[] }
   usePicturesDriver({
     choose: () => Promise.resolve(pictures.next),
     preview: (urls) => void pictures.previews.push(urls),
+    fetchAhead: (url) => void pictures.fetchedAhead.push(url),
   })
 
   return {

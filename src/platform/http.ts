@@ -5,9 +5,11 @@
  * the caller's business.
  */
 import { NETWORK_TIMEOUT } from '@/config/network'
+import { buildUrl, type QueryValue } from './http-url'
+
+export { buildUrl, type QueryValue }
 
 export type HttpMethod = 'GET' | 'POST' | 'DELETE'
-export type QueryValue = string | number | boolean | null | undefined
 
 export interface HttpResponse {
   statusCode: number
@@ -36,16 +38,6 @@ export interface HttpRequest extends FetchCallbacks<HttpResponse> {
 }
 
 export type HttpDriver = (request: HttpRequest) => void
-
-export function buildUrl(url: string, query: Array<[string, QueryValue]> = []): string {
-  const pairs = query
-    .filter(([, value]) => value !== undefined)
-    .map(
-      ([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value === null ? 'null' : String(value))}`,
-    )
-  if (!pairs.length) return url
-  return url + (url.includes('?') ? '&' : '?') + pairs.join('&')
-}
 
 export function parseReply(text: string): unknown {
   if (text === '') return ''

@@ -1,6 +1,7 @@
 /**
- * Pictures: choose from the camera or album, preview in full screen. A chosen
- * picture carries a local address for display and its file for the upload.
+ * Pictures: choose from the camera or album, preview in full screen, fetch
+ * ahead of being drawn. A chosen picture carries a local address for display
+ * and its file for the upload.
  */
 import { trackOverlay } from './overlays/back'
 
@@ -20,6 +21,8 @@ export interface PicturesDriver {
   /** Resolves with the chosen pictures; an empty list when the user chose none. */
   choose(options: ChooseOptions): Promise<ChosenPicture[]>
   preview(urls: string[], current?: number): void
+  /** Starts fetching a picture that a page is about to draw, at high priority; the page's <img> then finds it cached. */
+  fetchAhead(url: string): void
 }
 
 export function createBrowserPictures(doc: Document = document): PicturesDriver {
@@ -44,6 +47,11 @@ export function createBrowserPictures(doc: Document = document): PicturesDriver 
         doc.body.appendChild(input)
         input.click()
       })
+    },
+    fetchAhead(url) {
+      const picture = new Image()
+      picture.fetchPriority = 'high'
+      picture.src = url
     },
     preview(urls, current = 0) {
       void import('./drivers/vant-image-preview').then(({ showImagePreview }) => {
@@ -72,3 +80,4 @@ function current(): PicturesDriver {
 
 export const chooseImage = (options: ChooseOptions): Promise<ChosenPicture[]> => current().choose(options)
 export const previewImage = (urls: string[], index?: number): void => current().preview(urls, index)
+export const fetchPictureAhead = (url: string): void => current().fetchAhead(url)

@@ -35,6 +35,7 @@ function installChooser(): Chooser {
       return Promise.resolve(chooser.next)
     },
     preview: (urls, index) => void chooser.previews.push({ urls, index }),
+    fetchAhead: () => undefined,
   })
   return chooser
 }

@@ -16,6 +16,14 @@ const pages = { [HOME]: Home, ...stubPages(LOGIN, LISTING, SEARCH) }
 
 const RECOMMEND = 'v1/feed/default/recommend'
 
+/** The home tab after start-up's advert calls, as main.ts makes them. */
+const EarlyHome = defineComponent({
+  setup() {
+    startPromotionCalls()
+    return () => h(Home)
+  },
+})
+
 function pendingFor(app: OpenedApp, path: string, query: Record<string, string> = {}): PendingRequest {
   const found = app.platform.server.pending.filter(
     (p) => p.request.path === path && Object.entries(query).every(([k, v]) => p.request.query[k] === v),
@@ -175,12 +183,6 @@ describe('home tab', () => {
   })
 
   it('takes the advert replies asked for at start-up instead of asking again', async () => {
-    const EarlyHome = defineComponent({
-      setup() {
-        startPromotionCalls()
-        return () => h(Home)
-      },
-    })
     const app = await openApp({ ...pages, [HOME]: EarlyHome })
     expect(app.platform.server.find('GET', 'default')).toHaveLength(2)
     await reply(pendingFor(app, 'default', { type: 'top_text' }), 200, [{ title: '早到的头条' }])
@@ -188,6 +190,33 @@ describe('home tab', () => {
     expect(app.top().find('.headline').text()).toBe('头条早到的头条')
     expect(app.top().find('.carousel').exists()).toBe(false)
     expect(app.platform.server.find('GET', 'default')).toHaveLength(2)
+  })
+
+  it.each([
+    [
+      'the first picture of a carousel reply',
+      200,
+      [{ image: 'https://files.test/1.jpg' }, { image: 'https://files.test/2.jpg' }],
+      ['https://files.test/1.jpg'],
+    ],
+    ['nothing for a refusal', 500, { message: 'x' }, []],
+    ['nothing for a carousel without pictures', 200, [{ image: '' }], []],
+  ])('start-up fetches ahead %s', async (_what, status, data, fetched) => {
+    const app = await openApp({ ...pages, [HOME]: EarlyHome })
+    await reply(pendingFor(app, 'default', { type: 'carousel' }), status, data)
+    expect(app.platform.pictures.fetchedAhead).toEqual(fetched)
+  })
+
+  it.each(['load', 'error'])("asks for the later slides' pictures once the first has its %s", async (event) => {
+    const slide = (image: string) => ({ image, title: image })
+    const app = await openHome([slide('https://files.test/1.jpg'), slide('https://files.test/2.jpg')])
+    const pictures = () => app.top().findAll('.carousel__picture')
+    expect(pictures().map((img) => img.attributes('src'))).toEqual(['https://files.test/1.jpg', undefined])
+    await pictures()[0]!.trigger(event)
+    expect(pictures().map((img) => img.attributes('src'))).toEqual([
+      'https://files.test/1.jpg',
+      'https://files.test/2.jpg',
+    ])
   })
 
   it('sizes the carousel after its pictures: 375 × 226 ÷ 529', async () => {

@@ -1,0 +1,47 @@
+/**
+ * What the first screen asks for: the advert calls begin with the page (from
+ * index.html) and the app takes those replies instead of asking again, and the
+ * carousel's first picture is fetched before its slide is drawn.
+ */
+import { expect, openApp, test } from './fixtures'
+
+test('the advert calls start with the page and are asked once each', async ({ page }) => {
+  await openApp(page)
+  await expect(page.locator('.carousel__picture').first()).toBeVisible()
+  await expect(page.locator('.headline__title')).not.toBeEmpty()
+  const calls = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => entry as PerformanceResourceTiming)
+      .filter((entry) => new URL(entry.name).pathname === '/default')
+      .map((entry) => ({ query: new URL(entry.name).searchParams.get('type'), by: entry.initiatorType })),
+  )
+  expect(calls).toEqual(
+    expect.arrayContaining([
+      { query: 'carousel', by: 'link' },
+      { query: 'top_text', by: 'link' },
+    ]),
+  )
+  expect(calls).toHaveLength(2)
+})
+
+test("the carousel's first picture is asked for once, before the others", async ({ page }) => {
+  await openApp(page)
+  const pictures = page.locator('.carousel__picture')
+  await expect(pictures.first()).toBeVisible()
+  await expect
+    .poll(() => pictures.evaluateAll((all) => all.every((img) => (img as HTMLImageElement).complete)))
+    .toBe(true)
+  const sources = await pictures.evaluateAll((all) => all.map((img) => (img as HTMLImageElement).src))
+  const asked = await page.evaluate(
+    (wanted) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => wanted.includes(entry.name))
+        .map((entry) => ({ url: entry.name, at: entry.startTime })),
+    sources,
+  )
+  expect(asked.filter((entry) => entry.url === sources[0])).toHaveLength(1)
+  const first = asked.find((entry) => entry.url === sources[0])!
+  for (const other of asked.filter((entry) => entry.url !== sources[0])) expect(other.at).toBeGreaterThan(first.at)
+})
