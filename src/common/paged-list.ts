@@ -10,7 +10,7 @@
  * server's reason) to show where the list would be: an empty page would read
  * as "nothing there".
  */
-import { readonly, ref, type Ref } from 'vue'
+import { markRaw, readonly, ref, type Ref } from 'vue'
 import type { ApiResult, Refused } from '@/api/call'
 import { noRecordText, offlineText, SERVER_FAULT, showOfflineToast, type OfflineToast } from '@/api/replies'
 import { emptyMeta, hasNextPage, mergePage, type PageEnvelope, type PageMeta } from './paging'
@@ -32,6 +32,16 @@ export interface PagedListOptions<T> {
   empty?(page: PageEnvelope<T>): void
   /** After each reply of the current list, or its absence (a reply dropped after a reset is none). */
   settled?(): void
+}
+
+/**
+ * A row is a record as the server sent it and is never changed in place: it is
+ * kept raw, so that drawing its card makes no reactive proxy and tracks none of
+ * the fields it reads. On a long list that bookkeeping was kept for every row
+ * of every page. The list itself stays reactive: rows come and go as a whole.
+ */
+function asReceived<T>(row: T): T {
+  return typeof row === 'object' && row !== null ? markRaw(row) : row
 }
 
 export function usePagedList<T>(source: PageSource<T>, options: PagedListOptions<T> = {}) {
@@ -72,7 +82,7 @@ export function usePagedList<T>(source: PageSource<T>, options: PagedListOptions
       options.empty(reply.data)
       return
     }
-    items.value = mergePage(items.value, reply.data.items)
+    items.value = mergePage(items.value, reply.data.items.map(asReceived))
     meta.value = reply.data._meta
   }
 

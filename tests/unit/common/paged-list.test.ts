@@ -1,6 +1,7 @@
 /** The paged list: pages appended in order, the next-page rule, resets and replies that come too late. */
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { isReactive, nextTick, watchEffect } from 'vue'
 import type { ApiResult } from '@/api/call'
 import { usePagedList, type PagedListOptions } from '@/common/paged-list'
 import type { PageEnvelope } from '@/common/paging'
@@ -53,6 +54,19 @@ describe('usePagedList', () => {
     expect(asked).toEqual([1, 2])
     expect(ids()).toEqual([1, 2, 3])
     expect(list.showLoading.value).toBe(false)
+  })
+
+  it('keeps rows as received: no reactive proxy per row, while the list itself stays reactive', async () => {
+    const { list, answer } = listOver()
+    void list.getItems()
+    await answer(0, page([1, 2, 3], 1, 1))
+    expect(list.items.value.some((row) => isReactive(row))).toBe(false)
+    const seen: number[] = []
+    watchEffect(() => seen.push(list.items.value.length))
+    list.items.value.splice(1, 1)
+    await nextTick()
+    expect(seen).toEqual([3, 2])
+    expect(list.items.value.map((row) => row.id)).toEqual([1, 3])
   })
 
   it('asks nothing more while a page is on its way', () => {
