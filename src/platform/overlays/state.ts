@@ -3,7 +3,7 @@
  * has nothing of its own: the action sheet, the share sheet, the provider
  * sign-in and the wallet's pay sheet. `PlatformOverlays.vue` draws them.
  */
-import { reactive } from 'vue'
+import { reactive, ref } from 'vue'
 import { trackOverlay } from './back'
 import type { CashierOrder } from '../wallet'
 
@@ -42,6 +42,12 @@ export const overlays = reactive({
   pay: null as PayRequest | null,
 })
 
+/**
+ * Set once the first sheet has been asked for: the sheets' code (and their
+ * Vant widgets) is fetched then, not with the first screen.
+ */
+export const sheetsWanted = ref(false)
+
 type SheetName = keyof typeof overlays
 type SheetRequest<K extends SheetName> = NonNullable<(typeof overlays)[K]>
 type SheetAnswer<K extends SheetName> = Parameters<SheetRequest<K>['resolve']>[0]
@@ -69,6 +75,7 @@ export function openSheet<K extends SheetName>(
   dismissed: SheetAnswer<K>,
 ): Promise<SheetAnswer<K>> {
   settle(name, dismissed)
+  sheetsWanted.value = true
   return new Promise((resolve) => {
     ;(overlays as Record<K, SheetRequest<K> | null>)[name] = { ...request, resolve } as SheetRequest<K>
     // Back answers as the sheet's own cancel does.

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import PlatformOverlays from '@/platform/overlays/PlatformOverlays.vue'
 import { useHttpDriver, type HttpRequest } from '@/platform/http'
-import { overlays, settle } from '@/platform/overlays/state'
+import { overlays, settle, sheetsWanted } from '@/platform/overlays/state'
 import { CANCELLED_MESSAGE, createSandboxWallet, readOrderInfo, type PaymentResult } from '@/platform/wallet'
 import { createSandboxOAuth } from '@/platform/oauth'
 
@@ -136,5 +136,17 @@ describe('provider sign-in sheet', () => {
     expect(await second).toEqual({ ok: true })
     expect(await oauth.getUserInfo('weixin')).toEqual({ openId: 'o-1' })
     expect(await oauth.getUserInfo('qq')).toBeNull()
+  })
+})
+
+describe('sheets drawn when the first one is asked for', () => {
+  it('show a request made before they were drawn as it was asked: the sign-in offers its nickname', async () => {
+    const oauth = createSandboxOAuth('/api/')
+    void oauth.login('qq')
+    expect(sheetsWanted.value).toBe(true)
+    const sheets = mount(PlatformOverlays, { attachTo: document.body })
+    await flushPromises()
+    expect((sheets.find('input').element as HTMLInputElement).value).toBe('QQ用户')
+    sheets.unmount()
   })
 })
