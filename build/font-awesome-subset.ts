@@ -5,6 +5,10 @@
  * 786 icons in 77 kB). Import `virtual:font-awesome.css` in place of the
  * package's stylesheet.
  *
+ * The font (about 5 kB) comes inside the stylesheet: the first cards draw
+ * their icons at once, with no request of their own and no text moving when a
+ * font arrives after them.
+ *
  * A name counts as used when it appears in the sources as a word of a
  * `type="..."`, as a whole quoted string, or as `fa-<name>`: an icon
  * name put together at run time from pieces would be missed, so write names whole.
@@ -75,11 +79,11 @@ export function topLevelRules(css: string): string[] {
  * helper classes (`fa-lg`, `fa-spin` with its keyframes, ...) alike; `.fa`
  * itself stays, and the font face names the subset font.
  */
-export function subsetStylesheet(css: string, used: Set<string>, fontFile: string): { css: string; text: string } {
+export function subsetStylesheet(css: string, used: Set<string>, fontUrl: string): { css: string; text: string } {
   const kept: number[] = []
   const fontFace = `@font-face {
   font-family: 'FontAwesome';
-  src: url('./${fontFile}') format('woff2');
+  src: url('${fontUrl}') format('woff2');
   font-weight: normal;
   font-style: normal;
   /* Icons, not text: better a blank for a moment than a wrong character. */
@@ -104,15 +108,16 @@ function readSources(dir: string): string[] {
     .map((entry) => readFileSync(join(entry.parentPath, entry.name), 'utf8'))
 }
 
-/** Writes the subset stylesheet and font into `outDir`; returns the stylesheet's path. */
+/** Writes the subset stylesheet, its font inside, into `outDir`; returns the stylesheet's path. */
 export async function writeSubset(sourceDir: string, outDir: string): Promise<string> {
   const css = readFileSync(join(PACKAGE_DIR, 'css/font-awesome.css'), 'utf8')
-  const subset = subsetStylesheet(css, candidateNames(readSources(sourceDir)), 'fontawesome-subset.woff2')
-  const font = await subsetFont(readFileSync(join(PACKAGE_DIR, 'fonts/fontawesome-webfont.ttf')), subset.text, {
+  const used = candidateNames(readSources(sourceDir))
+  const { text } = subsetStylesheet(css, used, '')
+  const font = await subsetFont(readFileSync(join(PACKAGE_DIR, 'fonts/fontawesome-webfont.ttf')), text, {
     targetFormat: 'woff2',
   })
+  const subset = subsetStylesheet(css, used, `data:font/woff2;base64,${font.toString('base64')}`)
   mkdirSync(outDir, { recursive: true })
-  writeFileSync(join(outDir, 'fontawesome-subset.woff2'), font)
   const file = join(outDir, 'font-awesome.css')
   writeFileSync(file, subset.css)
   return file

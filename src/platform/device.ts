@@ -28,14 +28,29 @@ export interface DeviceDriver {
 /** The phone column is at most this wide on a wide screen. */
 export const APP_MAX_WIDTH = 480
 
+/**
+ * The window's size, read when the driver is made and again only after the
+ * window has changed size. Reading it makes the browser lay the page out on
+ * the spot: done in the middle of drawing a page, that is a whole extra layout.
+ */
+function windowSize(win: Window): () => { width: number; height: number } {
+  let size: { width: number; height: number } | null = null
+  const read = () => (size ??= { width: win.innerWidth, height: win.innerHeight })
+  win.addEventListener('resize', () => (size = null), { passive: true })
+  read()
+  return read
+}
+
 export function createBrowserDevice(runtime: RuntimeInfo, win: Window = window): DeviceDriver {
+  const size = windowSize(win)
   return {
     getSystemInfo() {
       const ios = /iPhone|iPad|iPod/i.test(win.navigator.userAgent)
+      const { width, height } = size()
       return {
         platform: ios ? 'ios' : 'android',
-        windowWidth: Math.min(win.innerWidth, APP_MAX_WIDTH),
-        windowHeight: win.innerHeight,
+        windowWidth: Math.min(width, APP_MAX_WIDTH),
+        windowHeight: height,
       }
     },
     getRuntime: () => runtime,

@@ -1,5 +1,5 @@
 /** The build's cut-down Font Awesome: the names the sources use keep their glyphs, the rest go. */
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
@@ -34,7 +34,7 @@ describe('names the sources use', () => {
 })
 
 describe('the subset stylesheet', () => {
-  const { css, text } = subsetStylesheet(PACKAGE_CSS, new Set(['thumbs-o-up', 'close', 'not-an-icon']), 'cut.woff2')
+  const { css, text } = subsetStylesheet(PACKAGE_CSS, new Set(['thumbs-o-up', 'close', 'not-an-icon']), './cut.woff2')
 
   it('keeps the used glyphs with every name they go by, and nothing else', () => {
     expect(namesIn(css)).toEqual(new Set(['thumbs-o-up', 'remove', 'close', 'times']))
@@ -44,7 +44,7 @@ describe('the subset stylesheet', () => {
   it('keeps .fa, and of the helper classes only the named ones, under the same names', () => {
     expect(css).toContain('.fa {')
     expect(css).not.toContain('.fa-spin')
-    const spinning = subsetStylesheet(PACKAGE_CSS, new Set(['spin', 'lg']), 'cut.woff2').css
+    const spinning = subsetStylesheet(PACKAGE_CSS, new Set(['spin', 'lg']), './cut.woff2').css
     expect(spinning).toContain('.fa-spin {')
     expect(spinning).toMatch(/@keyframes fa-spin \{[\s\S]*?\}\s*\}/)
     expect(spinning).toContain('.fa-lg {')
@@ -62,13 +62,15 @@ describe("the app's subset", () => {
   const out = mkdtempSync(join(tmpdir(), 'fa-subset-'))
   afterAll(() => rmSync(out, { recursive: true, force: true }))
 
-  it('has every name the app uses and is a small part of the whole font', async () => {
+  it('has every name the app uses and is a small part of the whole font, which it carries inside', async () => {
     const css = readFileSync(await writeSubset(SRC, out), 'utf8')
     const names = namesIn(css)
     for (const name of ['sort-desc', 'angle-right', 'thumbs-o-up', 'thumbs-up', 'comment-o', 'clock-o']) {
       expect(names).toContain(name)
     }
     expect(names.size).toBeLessThan(glyphRules(PACKAGE_CSS).length / 4)
-    expect(statSync(join(out, 'fontawesome-subset.woff2')).size).toBeLessThan(20_000)
+    const font = /url\('data:font\/woff2;base64,([A-Za-z0-9+/=]+)'\)/.exec(css)![1]!
+    expect(Buffer.from(font, 'base64').subarray(0, 4).toString('latin1')).toBe('wOF2')
+    expect(font.length).toBeLessThan(20_000)
   })
 })

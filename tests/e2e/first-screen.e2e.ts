@@ -1,7 +1,8 @@
 /**
  * What the first screen asks for: the advert calls begin with the page (from
- * index.html) and the app takes those replies instead of asking again, and the
- * carousel's first picture is fetched before its slide is drawn.
+ * index.html) and the app takes those replies instead of asking again, the
+ * carousel's first picture comes before the other slides', and the cards keep
+ * their boxes while their icons and pictures arrive.
  */
 import { expect, openApp, test } from './fixtures'
 
@@ -44,4 +45,33 @@ test("the carousel's first picture is asked for once, before the others", async 
   expect(asked.filter((entry) => entry.url === sources[0])).toHaveLength(1)
   const first = asked.find((entry) => entry.url === sources[0])!
   for (const other of asked.filter((entry) => entry.url !== sources[0])) expect(other.at).toBeGreaterThan(first.at)
+})
+
+test("the cards' icon font comes inside the stylesheet, with no request of its own", async ({ page }) => {
+  await openApp(page)
+  await expect(page.locator('.feed-view .fa').first()).toBeAttached()
+  const font = await page.evaluate(async () => {
+    await document.fonts.ready
+    const faces: FontFace[] = []
+    document.fonts.forEach((face) => {
+      if (face.family.replace(/"/g, '') === 'FontAwesome') faces.push(face)
+    })
+    const fetched = performance.getEntriesByType('resource').filter((entry) => /fontawesome/i.test(entry.name))
+    return { states: faces.map((face) => face.status), fetched: fetched.length }
+  })
+  expect(font).toEqual({ states: ['loaded'], fetched: 0 })
+})
+
+test('a feed picture keeps the shape of its box whatever shape the file has', async ({ page }) => {
+  await openApp(page)
+  // The stand-in server sends the demo pictures uncut (3:2), not in the square asked for.
+  const tile = page.locator('.style-4 .feed-view__picture img').first()
+  await expect.poll(() => tile.evaluate((img) => (img as HTMLImageElement).complete)).toBe(true)
+  const shape = await tile.evaluate((img) => {
+    const { naturalWidth, naturalHeight } = img as HTMLImageElement
+    const box = img.getBoundingClientRect()
+    return { natural: naturalWidth / naturalHeight, box: box.width / box.height }
+  })
+  expect(shape.natural).not.toBeCloseTo(1, 1)
+  expect(shape.box).toBeCloseTo(1, 2)
 })
