@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { Swipe } from 'vant'
 import { defineComponent, h } from 'vue'
@@ -207,17 +207,28 @@ describe('home tab', () => {
     expect(app.platform.pictures.fetchedAhead).toEqual(fetched)
   })
 
-  it.each(['load', 'error'])("asks for the later slides' pictures once the first has its %s", async (event) => {
-    const slide = (image: string) => ({ image, title: image })
-    const app = await openHome([slide('https://files.test/1.jpg'), slide('https://files.test/2.jpg')])
-    const pictures = () => app.top().findAll('.carousel__picture')
-    expect(pictures().map((img) => img.attributes('src'))).toEqual(['https://files.test/1.jpg', undefined])
-    await pictures()[0]!.trigger(event)
-    expect(pictures().map((img) => img.attributes('src'))).toEqual([
-      'https://files.test/1.jpg',
-      'https://files.test/2.jpg',
-    ])
-  })
+  it.each(['load', 'error'])(
+    "asks for the later slides' pictures once the first has its %s and the first feed page is in",
+    async (event) => {
+      const slide = (image: string) => ({ image, title: image })
+      const app = await openApp(pages)
+      await reply(pendingFor(app, 'default', { type: 'carousel' }), 200, [
+        slide('https://files.test/1.jpg'),
+        slide('https://files.test/2.jpg'),
+      ])
+      const sources = () =>
+        app
+          .top()
+          .findAll('.carousel__picture')
+          .map((img) => img.attributes('src'))
+      await app.top().find('.carousel__picture').trigger(event)
+      await new Promise((done) => setTimeout(done, 50))
+      // The feed's first page is still on its way.
+      expect(sources()).toEqual(['https://files.test/1.jpg', undefined])
+      await reply(pendingFor(app, RECOMMEND), 200, feedPage(1, 1, [1]))
+      await vi.waitFor(() => expect(sources()).toEqual(['https://files.test/1.jpg', 'https://files.test/2.jpg']))
+    },
+  )
 
   it('sizes the carousel after its pictures: 375 × 226 ÷ 529', async () => {
     const picture = { image: 'https://files.test/c.jpg', title: '春耕', type: 'flag', obj_type: 6, obj_id: 1 }

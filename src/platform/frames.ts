@@ -1,0 +1,13 @@
+/**
+ * Waiting for the screen: what a page wants done only once its last change is
+ * on screen (a fetch that must not race what is being drawn).
+ */
+
+/** Resolves once the browser has drawn the changes made so far: after the next frame, in a task of its own. */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((done) => {
+    const later = () => setTimeout(done, 0)
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later)
+    else later()
+  })
+}
