@@ -96,10 +96,15 @@ export function onLoadId(use: (id: string) => void): void {
 /**
  * A detail page's load: on page load the `id` query value, decoded, is read
  * and its record fetched. `load` asks again (the next page of a list inside
- * the detail, say).
+ * the detail, say); `loaded` is set once the id has been read.
  */
-export function useDetailById<T>(detail: DetailLoad<T>): { id: Readonly<Ref<string>>; load(): Promise<void> } {
+export function useDetailById<T>(detail: DetailLoad<T>): {
+  id: Readonly<Ref<string>>
+  loaded: Readonly<Ref<boolean>>
+  load(): Promise<void>
+} {
   const id = ref('0')
+  const loaded = ref(false)
 
   async function load(): Promise<void> {
     const reply = await detail.fetch(id.value)
@@ -113,9 +118,38 @@ export function useDetailById<T>(detail: DetailLoad<T>): { id: Readonly<Ref<stri
 
   onLoadId((asked) => {
     id.value = asked
+    loaded.value = true
     if (!id.value && detail.missing) void detail.missing()
     else void load()
   })
 
-  return { id, load }
+  return { id, loaded, load }
+}
+
+/** What a detail page shows in place of its record when no reply came. */
+export const DETAIL_UNREACHED = '网络出错，请稍后再试'
+
+/**
+ * A detail page that shows its record in place: `record` once it came, else
+ * `failure`, the reason to show where it would be: no network (after the
+ * toast), a server fault told as one, the server's reason, or the page's own
+ * `notFoundText` for a bare 404.
+ */
+export function useDetailRecord<T>(fetch: (id: string) => Promise<ApiResult<T>>, notFoundText: string) {
+  const record = ref(null) as Ref<T | null>
+  const failure = ref('')
+  const { id, loaded } = useDetailById({
+    fetch,
+    offline: { title: DETAIL_UNREACHED, mask: false, duration: 1500 },
+    unreached() {
+      failure.value = DETAIL_UNREACHED
+    },
+    found(found) {
+      record.value = found
+    },
+    refused(reply) {
+      failure.value = noRecordText(reply, notFoundText)
+    },
+  })
+  return { id, loaded, record, failure }
 }
