@@ -11,13 +11,14 @@
  * that no second call goes out).
  */
 import type { HtmlTagDescriptor, Plugin } from 'vite'
+import { ADVERTS_PATH } from '../src/api/advert-path.ts'
 import { baseAddresses, envName } from '../src/config/env.ts'
 import { buildUrl } from '../src/platform/http-url.ts'
 import { advertQuery, START_POSITIONS } from '../src/pages/apps/sites/fenu/advert-positions.ts'
 
-/** The address of each advert call start-up makes (the path is the one of src/api/adverts.ts). */
+/** The address of each advert call start-up makes. */
 export function advertAddresses(apiBase: string): string[] {
-  return START_POSITIONS.map((id) => buildUrl(apiBase + 'default', advertQuery(id) ?? []))
+  return START_POSITIONS.map((id) => buildUrl(apiBase + ADVERTS_PATH, advertQuery(id) ?? []))
 }
 
 export function preloadAdverts(): Plugin {

@@ -1,6 +1,7 @@
 /** Advert positions of the home tab (`default?type=&id=`): each position's list of adverts. */
 import type { Advert } from '@contract/adverts'
 import type { QueryPairs } from '@/common/request'
+import { ADVERTS_PATH } from './advert-path'
 import { send, type ApiResult } from './call'
 import { entries, map, nullable, numeric, object, withDefault, type Decoder } from './decode'
 import { text } from './fields'
@@ -22,5 +23,5 @@ const advert: Decoder<Advert> = object({
 
 /** The adverts of one position; `query` names the position and its picture size. Asked without a login. */
 export function getAdverts(query: QueryPairs): Promise<ApiResult<Advert[]>> {
-  return send({ path: 'default', query }, entries(advert))
+  return send({ path: ADVERTS_PATH, query }, entries(advert))
 }
