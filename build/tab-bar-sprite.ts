@@ -31,6 +31,8 @@ export interface Sprite {
   png: Buffer
   /** Width and height of one icon, in the pictures' pixels. */
   tile: { width: number; height: number }
+  /** The whole picture's height, in pixels. */
+  height: number
 }
 
 /** The pictures one under the other. They must all be the same size. */
@@ -44,7 +46,7 @@ export function composeSprite(pictures: Buffer[]): Sprite {
   const sprite = new PNG({ width, height: decoded.length * (height + GUTTER) - GUTTER })
   sprite.data.fill(0)
   decoded.forEach((picture, index) => PNG.bitblt(picture, sprite, 0, 0, width, height, 0, index * (height + GUTTER)))
-  return { png: PNG.sync.write(sprite), tile: { width, height } }
+  return { png: PNG.sync.write(sprite), tile: { width, height }, height: sprite.height }
 }
 
 export function tabBarSprite(options: { registry: string; publicDir: string }): Plugin {
@@ -65,7 +67,7 @@ export function tabBarSprite(options: { registry: string; publicDir: string }): 
       mkdirSync(cacheDir, { recursive: true })
       const spriteFile = join(cacheDir, 'tab-bar.png')
       writeFileSync(spriteFile, sprite.png)
-      const layout = JSON.stringify({ files, tile: sprite.tile, gutter: GUTTER })
+      const layout = JSON.stringify({ files, tile: sprite.tile, gutter: GUTTER, height: sprite.height })
       return `import url from ${JSON.stringify(spriteFile)}\nexport const tabBarSprite = { url, ...${layout} }\n`
     },
   }

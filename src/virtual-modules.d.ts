@@ -13,5 +13,7 @@ declare module 'virtual:tab-bar-sprite' {
     tile: { width: number; height: number }
     /** Transparent rows between two icons. */
     gutter: number
+    /** The whole picture's height, in its pixels. */
+    height: number
   }
 }

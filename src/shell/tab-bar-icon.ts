@@ -16,10 +16,9 @@ export function spriteStyle(file: string, sprite: Sprite = tabBarSprite): Record
   if (index < 0) return null
   const scale = ICON_SIZE / sprite.tile.width
   const pitch = (sprite.tile.height + sprite.gutter) * scale
-  const height = (sprite.files.length * (sprite.tile.height + sprite.gutter) - sprite.gutter) * scale
   return {
     backgroundImage: `url("${sprite.url}")`,
-    backgroundSize: `${ICON_SIZE}px ${height}px`,
+    backgroundSize: `${ICON_SIZE}px ${sprite.height * scale}px`,
     backgroundPosition: `0 ${-index * pitch}px`,
     backgroundRepeat: 'no-repeat',
   }

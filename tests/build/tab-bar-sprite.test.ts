@@ -26,11 +26,12 @@ describe('composeSprite', () => {
   it('puts each picture whole at its place, with transparent gutters between', () => {
     const files = iconPaths(REGISTRY)
     const pictures = files.map((file) => readFileSync(root(`public/${file}`)))
-    const { png, tile } = composeSprite(pictures)
+    const { png, tile, height } = composeSprite(pictures)
     const sprite = PNG.sync.read(png)
     expect(tile).toEqual({ width: 81, height: 81 })
     expect(sprite.width).toBe(81)
     expect(sprite.height).toBe(files.length * (81 + GUTTER) - GUTTER)
+    expect(height).toBe(sprite.height)
     const rowBytes = 81 * 4
     pictures.forEach((picture, index) => {
       const source = PNG.sync.read(picture)

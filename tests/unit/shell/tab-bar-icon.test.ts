@@ -8,6 +8,7 @@ const sprite = {
   files: ['a.png', 'b.png', 'c.png'],
   tile: { width: 90, height: 90 },
   gutter: 10,
+  height: 290,
 }
 
 describe('spriteStyle', () => {
