@@ -128,6 +128,8 @@ export function useDetailById<T>(detail: DetailLoad<T>): {
 
 /** What a detail page shows in place of its record when no reply came. */
 export const DETAIL_UNREACHED = '网络出错，请稍后再试'
+/** The toast of a detail page's load that had no reply. */
+export const DETAIL_OFFLINE: OfflineToast = { title: DETAIL_UNREACHED, mask: false, duration: 1500 }
 
 /**
  * A detail page that shows its record in place: `record` once it came, else
@@ -140,7 +142,7 @@ export function useDetailRecord<T>(fetch: (id: string) => Promise<ApiResult<T>>,
   const failure = ref('')
   const { id, loaded } = useDetailById({
     fetch,
-    offline: { title: DETAIL_UNREACHED, mask: false, duration: 1500 },
+    offline: DETAIL_OFFLINE,
     unreached() {
       failure.value = DETAIL_UNREACHED
     },
