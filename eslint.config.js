@@ -124,9 +124,10 @@ export default tseslint.config(
           paths: [{ name: 'typebox', message: 'The app checks replies in src/api/, without typebox.' }],
           patterns: [
             {
-              group: ['@contract/*', '**/contract/*'],
+              // The route list holds no schema: the app builds its call addresses from it.
+              group: ['@contract/*', '**/contract/*', '!@contract/endpoints'],
               allowTypeImports: true,
-              message: 'Import only types from the contract (`import type`).',
+              message: 'Import only types from the contract (`import type`), and values from @contract/endpoints.',
             },
           ],
         },

@@ -4,6 +4,7 @@
  */
 import { Type, type Static } from 'typebox'
 import { VipPeriodRef } from './profile'
+import { REFUSAL, replies } from './route'
 
 const text = (maxLength: number) => Type.String({ maxLength })
 
@@ -60,3 +61,12 @@ export type ResetForm = Static<typeof ResetForm>
 
 /** The pages of the mail links (activation, password reset): HTML, not JSON. */
 export const HtmlPage = Type.String()
+
+/**
+ * The replies of a page that a mail link opens: HTML with the success status
+ * and with `refusedWith`, which a refusal of the request's data (JSON) shares.
+ */
+export function pageReplies(...refusedWith: number[]) {
+  const pageOrRefusal = Type.Union([HtmlPage, REFUSAL])
+  return replies({ 200: HtmlPage, ...Object.fromEntries(refusedWith.map((status) => [status, pageOrRefusal])) })
+}
