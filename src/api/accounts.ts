@@ -1,8 +1,9 @@
-/** Accounts (`v1/user`): login by e-mail or through a phone provider, signup and password recovery. */
+/** Accounts: login by e-mail or through a phone provider, signup and password recovery. */
 import type { PageInstance } from '@/platform/navigation'
 import { send, type ApiResult } from './call'
 import { boolean, maybe, nullable, number, object, string, unknown, withDefault, type Decoder } from './decode'
 import { text } from './fields'
+import { callTo, ENDPOINTS } from './endpoint'
 
 /** A VIP period; the bounds are Unix times in seconds. */
 export interface VipPeriod {
@@ -43,7 +44,7 @@ const loginResult: Decoder<LoginResult> = object({
 })
 
 export function login(email: string, password: string): Promise<ApiResult<LoginResult>> {
-  return send({ method: 'POST', path: 'v1/user/login', body: { email, password }, loading: '请求数据中' }, loginResult)
+  return send({ ...callTo(ENDPOINTS.accounts.login), body: { email, password }, loading: '请求数据中' }, loginResult)
 }
 
 /** Login with what a phone provider told about its user; `client` is the provider's name on our server. */
@@ -53,7 +54,13 @@ export function loginWithProvider(
   page?: PageInstance,
 ): Promise<ApiResult<LoginResult>> {
   return send(
-    { method: 'POST', path: 'v1/user/auth', query: [['client', client]], body: userInfo, loading: '加载中...', page },
+    {
+      ...callTo(ENDPOINTS.accounts.providerLogin),
+      query: [['client', client]],
+      body: userInfo,
+      loading: '加载中...',
+      page,
+    },
     loginResult,
   )
 }
@@ -69,7 +76,7 @@ const signupReply: Decoder<SignupReply> = object({ code: maybe(number), message:
 
 export function signup(email: string, newPassword: string): Promise<ApiResult<SignupReply>> {
   return send(
-    { method: 'POST', path: 'v1/user/signup', body: { email, newPassword }, loading: '请求数据中' },
+    { ...callTo(ENDPOINTS.accounts.signup), body: { email, newPassword }, loading: '请求数据中' },
     signupReply,
     201,
   )
@@ -77,5 +84,5 @@ export function signup(email: string, newPassword: string): Promise<ApiResult<Si
 
 /** Asks for the reset mail; the reply only carries the text to show. */
 export function forgotPassword(email: string): Promise<ApiResult<unknown>> {
-  return send({ method: 'POST', path: 'v1/user/forgot', body: { email }, loading: '请求数据中' }, unknown)
+  return send({ ...callTo(ENDPOINTS.accounts.forgot), body: { email }, loading: '请求数据中' }, unknown)
 }

@@ -3,6 +3,7 @@ import type { UploadCall } from '@/common/request'
 import type { UploadPart } from '@/platform/upload'
 import { sendUpload, type ApiResult } from './call'
 import { array, dictionary, object, unknown, type Decoder } from './decode'
+import { callTo, ENDPOINTS } from './endpoint'
 
 /** The server's record of one stored file; the app reads none of its fields and hands it back whole. */
 export type StoredFile = Record<string, unknown>
@@ -24,7 +25,7 @@ export function uploadFiles(
   loading?: UploadCall['loading'],
 ): Promise<ApiResult<UploadedFiles>> {
   return sendUpload(
-    { path: 'file/uploads', query: [['fileparam', fileparam]], token: true, files, loading },
+    { path: callTo(ENDPOINTS.files.upload).path, query: [['fileparam', fileparam]], token: true, files, loading },
     uploadedFiles,
   )
 }
