@@ -15,7 +15,7 @@ import { openDatabase } from './db'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { PRIVATE_FOLDER } from './fileModes'
 import type { ServerContext } from './context'
-import { TOKEN_LIFETIME_DAYS, type ServerSettings } from './settings'
+import { listeningOrigin, TOKEN_LIFETIME_DAYS, type ServerSettings } from './settings'
 import { serveApp } from './http/appFiles'
 import { sendError } from './http/errors'
 import { loginPlugin } from './http/login'
@@ -48,6 +48,8 @@ export async function buildApp(settings: ServerSettings): Promise<{ app: Fastify
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false } },
     bodyLimit: 1024 * 1024,
   })
+
+  app.decorate('publicOrigin', settings.publicUrl ?? listeningOrigin(settings.host, settings.port))
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     if (error.validation) {

@@ -1,6 +1,7 @@
 /**
  * Settings of the stand-in server, read from the environment:
- * PORT, HOST, FENU_DATA_DIR (database and files), FENU_DIST_DIR (the built app),
+ * PORT, HOST, FENU_PUBLIC_URL (the origin of the addresses the server writes,
+ * by default the listening address), FENU_DATA_DIR (database and files), FENU_DIST_DIR (the built app),
  * FENU_SECRET (signing key of tokens' sandbox credentials; made and kept in the
  * data folder when unset), and FENU_UPDATE_VERSION with FENU_UPDATE_NOTE,
  * FENU_UPDATE_ANDROID_URL and FENU_UPDATE_IOS_URL to make `v1/clients` offer a
@@ -26,6 +27,8 @@ export type SignupActivation = 'none' | 'email'
 export interface ServerSettings {
   port: number
   host: string
+  /** Origin of every absolute address the server writes (mail links, files); the listening address when left out. */
+  publicUrl?: string
   /** Folder of the database and the files; ":memory:" keeps the database in memory. */
   dataDir: string
   distDir: string | null
@@ -68,6 +71,26 @@ function readSignupActivation(value: string | undefined): SignupActivation {
   throw new Error(`FENU_SIGNUP_ACTIVATION must be "none" or "email", not "${mode}"`)
 }
 
+/** "http://host:port" of the listening address, with an IPv6 host in brackets. */
+export function listeningOrigin(host: string, port: number): string {
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`
+}
+
+/** An http(s) origin; a path, query or fragment would be dropped from every link silently, so they are refused. */
+function readPublicUrl(value: string | undefined, host: string, port: number): string {
+  const given = value?.trim()
+  if (!given) return listeningOrigin(host, port)
+  let url: URL | null = null
+  try {
+    url = new URL(given)
+  } catch {
+    // Refused below.
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.pathname !== '/' || url.search || url.hash || url.username)
+    throw new Error(`FENU_PUBLIC_URL must be an http or https origin such as "https://fenuvo.example", not "${given}"`)
+  return url.origin
+}
+
 /** A whole number of at least 1 from the environment, or the default when unset. */
 function readCount(name: string, value: string | undefined, fallback: number): number {
   if (value === undefined || value.trim() === '') return fallback
@@ -80,9 +103,12 @@ function readCount(name: string, value: string | undefined, fallback: number): n
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const dataDir = env.FENU_DATA_DIR ? resolve(env.FENU_DATA_DIR) : resolve('data')
   const version = env.FENU_UPDATE_VERSION?.trim()
+  const port = Number(env.PORT) || 8080
+  const host = env.HOST || '127.0.0.1'
   return {
-    port: Number(env.PORT) || 8080,
-    host: env.HOST || '127.0.0.1',
+    port,
+    host,
+    publicUrl: readPublicUrl(env.FENU_PUBLIC_URL, host, port),
     dataDir,
     distDir: resolve(env.FENU_DIST_DIR || 'dist'),
     secret: loadSecret(dataDir, env.FENU_SECRET),

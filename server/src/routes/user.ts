@@ -22,6 +22,7 @@ import type { Db } from '../db'
 import { issueToken } from '../http/auth'
 import { sendError } from '../http/errors'
 import { detailProfile, vipRange } from '../http/profile'
+import { publicAddress } from '../http/publicOrigin'
 import { pageReplies, replies } from '../http/schemas'
 import { hasInvisible } from '../http/text'
 import { hashPassword, verifyPassword } from '../passwords'
@@ -61,7 +62,7 @@ function loginResult(db: Db, request: FastifyRequest, user: AccountRow) {
 
 /** Link of a mail to a page of this server. */
 function mailLink(request: FastifyRequest, path: string, token: string): string {
-  return `${request.protocol}://${request.host}${path}?token=${encodeURIComponent(token)}`
+  return publicAddress(request, `${path}?token=${encodeURIComponent(token)}`)
 }
 
 export default function user(app: Api, { db, settings }: ServerContext) {
