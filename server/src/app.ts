@@ -18,6 +18,7 @@ import type { ServerContext } from './context'
 import { listeningOrigin, TOKEN_LIFETIME_DAYS, type ServerSettings } from './settings'
 import { serveApp } from './http/appFiles'
 import { sendError } from './http/errors'
+import { clientKey } from './http/clientAddress'
 import { loginPlugin } from './http/login'
 import { pagingRefusal } from './http/paging'
 import { redactToken } from './http/redact'
@@ -65,8 +66,8 @@ export async function buildApp(settings: ServerSettings): Promise<{ app: Fastify
   // JSON replies are compressed on the way out for clients that ask (brotli at the plugin's quick default
   // level, else gzip); the built app's files come compressed already. Registered before the static files.
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] })
-  // Only the account calls are limited, each with its own keys (accounts/attempts.ts).
-  await app.register(rateLimit, { global: false })
+  // Only the account calls are limited, each with its own keys (accounts/attempts.ts); a client is its address group.
+  await app.register(rateLimit, { global: false, keyGenerator: clientKey })
   await app.register(multipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: MAX_PICTURES } })
   addSharedSchemas(app)
   await app.register(loginPlugin, {

@@ -8,6 +8,7 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { ACCOUNT_ATTEMPTS, type AccountAttempts } from '../settings'
+import { clientKey } from '../http/clientAddress'
 import { sendError } from '../http/errors'
 
 export interface AttemptLimiter {
@@ -22,7 +23,11 @@ export function createAttemptLimiter(app: FastifyInstance, limits: AccountAttemp
   const timeWindow = limits.windowSeconds * 1000
   // The account travels on the request, since the limiter only keys by request.
   const accounts = new WeakMap<FastifyRequest, string>()
-  const byAddress = app.createRateLimit({ max: limits.perAddress, timeWindow, keyGenerator: (r) => `address:${r.ip}` })
+  const byAddress = app.createRateLimit({
+    max: limits.perAddress,
+    timeWindow,
+    keyGenerator: (r) => `address:${clientKey(r)}`,
+  })
   const byAccount = app.createRateLimit({
     max: limits.perAccount,
     timeWindow,

@@ -46,19 +46,22 @@ describe('links of account mails', () => {
   })
 
   let signups = 0
-  it.each(FORGED_HOSTS)('point to the public origin in an activation mail of a signup with a forged %s', async (_, headers) => {
-    const email = `origin${++signups}@example.com`
-    const created = await server.app.inject({
-      method: 'POST',
-      url: '/v1/user/signup',
-      headers,
-      payload: { email, newPassword: 'secret6' },
-    })
-    expect(created.statusCode).toBe(201)
-    const links = linksIn(newestMail())
-    expect(links).toHaveLength(1)
-    expect(links[0]).toMatch(new RegExp(`^${TEST_PUBLIC_URL}/user/activate\\?token=`))
-  })
+  it.each(FORGED_HOSTS)(
+    'point to the public origin in an activation mail of a signup with a forged %s',
+    async (_, headers) => {
+      const email = `origin${++signups}@example.com`
+      const created = await server.app.inject({
+        method: 'POST',
+        url: '/v1/user/signup',
+        headers,
+        payload: { email, newPassword: 'secret6' },
+      })
+      expect(created.statusCode).toBe(201)
+      const links = linksIn(newestMail())
+      expect(links).toHaveLength(1)
+      expect(links[0]).toMatch(new RegExp(`^${TEST_PUBLIC_URL}/user/activate\\?token=`))
+    },
+  )
 })
 
 describe('addresses of files and pages in replies', () => {
@@ -90,15 +93,21 @@ describe('the public origin setting', () => {
     ['the listening address of a given host and port', { HOST: '0.0.0.0', PORT: '9000' }, 'http://0.0.0.0:9000'],
     ['an IPv6 listening address in brackets', { HOST: '::1', PORT: '9000' }, 'http://[::1]:9000'],
     ['FENU_PUBLIC_URL', { FENU_PUBLIC_URL: 'https://shop.fenuvo.test' }, 'https://shop.fenuvo.test'],
-    ['FENU_PUBLIC_URL without its closing slash', { FENU_PUBLIC_URL: 'https://shop.fenuvo.test:8443/' }, 'https://shop.fenuvo.test:8443'],
+    [
+      'FENU_PUBLIC_URL without its closing slash',
+      { FENU_PUBLIC_URL: 'https://shop.fenuvo.test:8443/' },
+      'https://shop.fenuvo.test:8443',
+    ],
   ])('is %s', (_, env, expected) => {
     expect(settings(env)).toBe(expected)
   })
 
-  it.each(['shop.fenuvo.test', 'ftp://shop.fenuvo.test', 'https://shop.fenuvo.test/app', 'https://shop.fenuvo.test/?a=1'])(
-    'refuses FENU_PUBLIC_URL=%s',
-    (value) => {
-      expect(() => settings({ FENU_PUBLIC_URL: value })).toThrow(/FENU_PUBLIC_URL/)
-    },
-  )
+  it.each([
+    'shop.fenuvo.test',
+    'ftp://shop.fenuvo.test',
+    'https://shop.fenuvo.test/app',
+    'https://shop.fenuvo.test/?a=1',
+  ])('refuses FENU_PUBLIC_URL=%s', (value) => {
+    expect(() => settings({ FENU_PUBLIC_URL: value })).toThrow(/FENU_PUBLIC_URL/)
+  })
 })
