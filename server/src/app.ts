@@ -18,6 +18,7 @@ import type { ServerContext } from './context'
 import { listeningOrigin, TOKEN_LIFETIME_DAYS, type ServerSettings } from './settings'
 import { serveApp } from './http/appFiles'
 import { sendError } from './http/errors'
+import { addJsonParser, BODY_LIMIT, BODY_REFUSALS } from './http/bodies'
 import { clientKey } from './http/clientAddress'
 import { loginPlugin } from './http/login'
 import { pagingRefusal } from './http/paging'
@@ -47,7 +48,7 @@ export async function buildApp(settings: ServerSettings): Promise<{ app: Fastify
         }
       : false,
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false } },
-    bodyLimit: 1024 * 1024,
+    bodyLimit: BODY_LIMIT,
   })
 
   app.decorate('publicOrigin', settings.publicUrl ?? listeningOrigin(settings.host, settings.port))
@@ -56,6 +57,8 @@ export async function buildApp(settings: ServerSettings): Promise<{ app: Fastify
     if (error.validation) {
       return sendError(reply, 422, pagingRefusal(error.validation) ?? `请求数据有误：${error.message}`)
     }
+    const bodyRefusal = BODY_REFUSALS[error.code]
+    if (bodyRefusal && error.statusCode) return sendError(reply, error.statusCode, bodyRefusal)
     if (error.statusCode && error.statusCode < 500) return sendError(reply, error.statusCode, error.message)
     app.log.error(error)
     return sendError(reply, 500, '服务器内部错误')
@@ -70,6 +73,7 @@ export async function buildApp(settings: ServerSettings): Promise<{ app: Fastify
   await app.register(rateLimit, { global: false, keyGenerator: clientKey })
   await app.register(multipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: MAX_PICTURES } })
   addSharedSchemas(app)
+  addJsonParser(app)
   await app.register(loginPlugin, {
     db,
     tokenLifetimeSeconds: (settings.tokenLifetimeDays ?? TOKEN_LIFETIME_DAYS) * 86400,
