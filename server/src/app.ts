@@ -25,6 +25,7 @@ import { pagingRefusal } from './http/paging'
 import { redactToken } from './http/redact'
 import { securityHeaders } from './http/securityHeaders'
 import { addSharedSchemas } from './http/schemas'
+import { PasswordsBusy } from './passwords'
 import { ROUTES } from './routes'
 import { MAX_PICTURE_BYTES, MAX_PICTURES } from './files/pictures'
 
@@ -54,6 +55,7 @@ export async function buildApp(settings: ServerSettings): Promise<{ app: Fastify
   app.decorate('publicOrigin', settings.publicUrl ?? listeningOrigin(settings.host, settings.port))
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
+    if (error instanceof PasswordsBusy) return sendError(reply.header('Retry-After', '1'), 503, error.message)
     if (error.validation) {
       return sendError(reply, 422, pagingRefusal(error.validation) ?? `请求数据有误：${error.message}`)
     }

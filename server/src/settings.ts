@@ -6,7 +6,8 @@
  * data folder when unset), and FENU_UPDATE_VERSION with FENU_UPDATE_NOTE,
  * FENU_UPDATE_ANDROID_URL and FENU_UPDATE_IOS_URL to make `v1/clients` offer a
  * newer version, FENU_ATTEMPTS_PER_ADDRESS and FENU_ATTEMPTS_PER_ACCOUNT (how
- * many account calls count before answering 429) and FENU_TOKEN_DAYS (how
+ * many account calls count before answering 429 or slowing logins, see
+ * AccountAttempts) and FENU_TOKEN_DAYS (how
  * long a login lasts).
  */
 import { randomBytes } from 'node:crypto'
@@ -43,16 +44,33 @@ export interface ServerSettings {
   accountAttempts?: AccountAttempts
 }
 
-/** How many account calls (failed logins, signups, reset mails) one address and one account may make per window. */
+/** How many account calls one address and one account may make per window (accounts/attempts.ts). */
 export interface AccountAttempts {
+  /** Failed logins, signups and reset mails of one address group, across accounts, before 429. */
   perAddress: number
+  /**
+   * Failed logins for one account from one address group before 429 there; also the failures for one account
+   * from all addresses together past which the addresses that failed are slowed. Mails per account, before 429.
+   */
   perAccount: number
   windowSeconds: number
+  /** The first delay past the account's ceiling; it doubles with each further failure, up to slowdownMaxMs. */
+  slowdownMs: number
+  slowdownMaxMs: number
+  /** Logins under way at once per address group and per account. */
+  loginsInFlight: number
 }
 
 export const TOKEN_LIFETIME_DAYS = 30
 
-export const ACCOUNT_ATTEMPTS: AccountAttempts = { perAddress: 30, perAccount: 10, windowSeconds: 15 * 60 }
+export const ACCOUNT_ATTEMPTS: AccountAttempts = {
+  perAddress: 30,
+  perAccount: 10,
+  windowSeconds: 15 * 60,
+  slowdownMs: 1000,
+  slowdownMaxMs: 30_000,
+  loginsInFlight: 2,
+}
 
 function loadSecret(dataDir: string, given: string | undefined): string {
   if (given) return given
@@ -127,6 +145,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       perAddress: readCount('FENU_ATTEMPTS_PER_ADDRESS', env.FENU_ATTEMPTS_PER_ADDRESS, ACCOUNT_ATTEMPTS.perAddress),
       perAccount: readCount('FENU_ATTEMPTS_PER_ACCOUNT', env.FENU_ATTEMPTS_PER_ACCOUNT, ACCOUNT_ATTEMPTS.perAccount),
       windowSeconds: ACCOUNT_ATTEMPTS.windowSeconds,
+      slowdownMs: ACCOUNT_ATTEMPTS.slowdownMs,
+      slowdownMaxMs: ACCOUNT_ATTEMPTS.slowdownMaxMs,
+      loginsInFlight: ACCOUNT_ATTEMPTS.loginsInFlight,
     },
   }
 }
