@@ -15,14 +15,17 @@ import { openDatabase } from './db'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { PRIVATE_FOLDER } from './fileModes'
 import type { ServerContext } from './context'
-import { TOKEN_LIFETIME_DAYS, type ServerSettings } from './settings'
+import { listeningOrigin, TOKEN_LIFETIME_DAYS, type ServerSettings } from './settings'
 import { serveApp } from './http/appFiles'
 import { sendError } from './http/errors'
+import { addJsonParser, BODY_LIMIT, BODY_REFUSALS } from './http/bodies'
+import { clientKey } from './http/clientAddress'
 import { loginPlugin } from './http/login'
 import { pagingRefusal } from './http/paging'
 import { redactToken } from './http/redact'
 import { securityHeaders } from './http/securityHeaders'
 import { addSharedSchemas } from './http/schemas'
+import { PasswordsBusy } from './passwords'
 import { ROUTES } from './routes'
 import { MAX_PICTURE_BYTES, MAX_PICTURES } from './files/pictures'
 
@@ -46,13 +49,18 @@ export async function buildApp(settings: ServerSettings): Promise<{ app: Fastify
         }
       : false,
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false } },
-    bodyLimit: 1024 * 1024,
+    bodyLimit: BODY_LIMIT,
   })
 
+  app.decorate('publicOrigin', settings.publicUrl ?? listeningOrigin(settings.host, settings.port))
+
   app.setErrorHandler((error: FastifyError, _request, reply) => {
+    if (error instanceof PasswordsBusy) return sendError(reply.header('Retry-After', '1'), 503, error.message)
     if (error.validation) {
       return sendError(reply, 422, pagingRefusal(error.validation) ?? `请求数据有误：${error.message}`)
     }
+    const bodyRefusal = BODY_REFUSALS[error.code]
+    if (bodyRefusal && error.statusCode) return sendError(reply, error.statusCode, bodyRefusal)
     if (error.statusCode && error.statusCode < 500) return sendError(reply, error.statusCode, error.message)
     app.log.error(error)
     return sendError(reply, 500, '服务器内部错误')
@@ -63,10 +71,11 @@ export async function buildApp(settings: ServerSettings): Promise<{ app: Fastify
   // JSON replies are compressed on the way out for clients that ask (brotli at the plugin's quick default
   // level, else gzip); the built app's files come compressed already. Registered before the static files.
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] })
-  // Only the account calls are limited, each with its own keys (accounts/attempts.ts).
-  await app.register(rateLimit, { global: false })
+  // Only the account calls are limited, each with its own keys (accounts/attempts.ts); a client is its address group.
+  await app.register(rateLimit, { global: false, keyGenerator: clientKey })
   await app.register(multipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: MAX_PICTURES } })
   addSharedSchemas(app)
+  addJsonParser(app)
   await app.register(loginPlugin, {
     db,
     tokenLifetimeSeconds: (settings.tokenLifetimeDays ?? TOKEN_LIFETIME_DAYS) * 86400,

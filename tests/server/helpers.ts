@@ -5,6 +5,9 @@ import type { ServerContext } from '../../server/src/context'
 import type { ServerSettings } from '../../server/src/settings'
 import { DEMO_USERS, demoPassword } from '../../server/src/db/seeds/users'
 
+/** The public origin of the test servers: not the address inject() calls them at, so links show where they come from. */
+export const TEST_PUBLIC_URL = 'http://fenu.test'
+
 export interface TestServer {
   app: FastifyInstance
   context: ServerContext
@@ -22,6 +25,7 @@ export async function startTestServer(overrides: Partial<ServerSettings> = {}): 
     secret: 'test-secret',
     update: null,
     logger: false,
+    publicUrl: TEST_PUBLIC_URL,
     ...overrides,
   })
   await app.ready()

@@ -10,6 +10,7 @@ const NAMES: Record<number, string> = {
   422: 'Data Validation Failed.',
   429: 'Too Many Requests',
   500: 'Internal Server Error',
+  503: 'Service Unavailable',
 }
 
 /** The error reply of every refusal: `message` carries the text the app shows. */

@@ -1,10 +1,11 @@
 import type { FastifyRequest } from 'fastify'
+import { publicAddress } from './publicOrigin'
 
-/** The full address of a stored file (kept as a path under the files folder) for this request's host. */
+/** The full address of a stored file (kept as a path under the files folder). */
 export function fileUrl(request: FastifyRequest, path: string | null | undefined): string {
   if (!path) return ''
   if (/^https?:\/\//.test(path) || path.startsWith('/static/')) return path
-  return `${request.protocol}://${request.host}/files/${path.replace(/^\/+/, '')}`
+  return publicAddress(request, `/files/${path.replace(/^\/+/, '')}`)
 }
 
 /** Pictures in stored HTML are written "/files/<path>": replies give their full addresses. */

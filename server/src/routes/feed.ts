@@ -30,6 +30,7 @@ import {
 import { isVipNow } from '../http/auth'
 import { sendError } from '../http/errors'
 import { fileUrl } from '../http/files'
+import { publicAddress } from '../http/publicOrigin'
 import { requireLogin, signedIn } from '../http/login'
 import type { Page, PageQuery } from '../http/paging'
 import { detailProfile, listProfile, vipRange } from '../http/profile'
@@ -87,7 +88,7 @@ const NOT_FOUND = '查看的动态不存在，可能已被删除'
 
 /** The public web address of a posted feed: the web site is served from the same origin. */
 function feedWebUrl(request: FastifyRequest, id: number): string {
-  return `${request.protocol}://${request.host}/feed/${id}`
+  return publicAddress(request, `/feed/${id}`)
 }
 
 export function feedDetailRecord(request: FastifyRequest, row: FeedRow) {

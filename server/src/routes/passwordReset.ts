@@ -15,9 +15,9 @@ import { consumeMailToken, peekMailToken } from '../accounts/mailTokens'
 import { messagePage, resetFormPage } from '../accounts/pages'
 import { passwordRefusal } from '../accounts/passwordRules'
 import { pageReplies } from '../http/schemas'
-import { hashPassword } from '../passwords'
+import { hashPassword, PasswordsBusy } from '../passwords'
 
-const PAGES = pageReplies(400, 422)
+const PAGES = pageReplies(400, 422, 503)
 
 const BAD_LINK = ['重置链接无效', '链接已过期或已被使用过。请回到 APP，在“忘记密码”页面重新发送重置密码邮件。'] as const
 const MISMATCH = '两次输入的密码不一致'
@@ -54,7 +54,14 @@ export default function passwordReset(app: Api, { db, settings }: ServerContext)
     const refusal = password !== password2 ? MISMATCH : passwordRefusal(password)
     if (refusal) return htmlReply(reply, 422, resetFormPage(token, refusal))
 
-    const passwordHash = await hashPassword(password)
+    let passwordHash: string
+    try {
+      passwordHash = await hashPassword(password)
+    } catch (error) {
+      // The form is a browser's page: a busy server answers it with a page too, and the link stays good.
+      if (!(error instanceof PasswordsBusy)) throw error
+      return htmlReply(reply.header('Retry-After', '1'), 503, messagePage('请稍后再试', error.message))
+    }
     // Used up and saved together: a second post of the same form finds the link used.
     const saved = db.transaction(() => {
       const userId = consumeMailToken(db, token, 'reset')

@@ -22,13 +22,14 @@ import type { Db } from '../db'
 import { issueToken } from '../http/auth'
 import { sendError } from '../http/errors'
 import { detailProfile, vipRange } from '../http/profile'
+import { publicAddress } from '../http/publicOrigin'
 import { pageReplies, replies } from '../http/schemas'
 import { hasInvisible } from '../http/text'
 import { hashPassword, verifyPassword } from '../passwords'
 import { CLIENT_OF_PROVIDER, verifyProviderUserInfo } from '../sandbox/credentials'
 import { createOutbox, type Outbox } from '../accounts/outbox'
 import { consumeMailToken, issueMailToken } from '../accounts/mailTokens'
-import { createAttemptLimiter } from '../accounts/attempts'
+import { createAttemptLimiter, createLoginLimiter } from '../accounts/attempts'
 import { messagePage } from '../accounts/pages'
 import { passwordRefusal } from '../accounts/passwordRules'
 import { accountRepository, type AccountRow } from '../accounts/repository'
@@ -61,13 +62,14 @@ function loginResult(db: Db, request: FastifyRequest, user: AccountRow) {
 
 /** Link of a mail to a page of this server. */
 function mailLink(request: FastifyRequest, path: string, token: string): string {
-  return `${request.protocol}://${request.host}${path}?token=${encodeURIComponent(token)}`
+  return publicAddress(request, `${path}?token=${encodeURIComponent(token)}`)
 }
 
 export default function user(app: Api, { db, settings }: ServerContext) {
   const outbox: Outbox = createOutbox(settings.dataDir)
   const accounts = accountRepository(db)
   const attempts = createAttemptLimiter(app, settings.accountAttempts)
+  const logins = createLoginLimiter(app, settings.accountAttempts)
   // Checked against when no account matches, so that a wrong account costs as long as a wrong password.
   let decoyHash: string | null = null
 
@@ -79,15 +81,19 @@ export default function user(app: Api, { db, settings }: ServerContext) {
       const email = normalEmail(account)
       const user = accounts.forLogin(email, account)
       // Counted per account, whether it was named by its address or by its display name.
-      const attempt = user ? `user:${user.id}` : account
-      if (!(await attempts.take(request, reply, attempt))) return reply
-      decoyHash ??= await hashPassword(randomBytes(8).toString('hex'))
-      const passwordOk = await verifyPassword(request.body.password, user?.password_hash ?? decoyHash)
-      if (!user || !passwordOk) return sendError(reply, 422, MESSAGES.wrongLogin)
-      if (user.status === 'pending') return sendError(reply, 422, MESSAGES.notActivated)
-      if (user.status !== 'active') return sendError(reply, 422, MESSAGES.wrongLogin)
-      await attempts.giveBack(request, attempt)
-      return loginResult(db, request, user)
+      const attempt = await logins.begin(request, reply, user ? `user:${user.id}` : account)
+      if (!attempt) return reply
+      try {
+        decoyHash ??= await hashPassword(randomBytes(8).toString('hex'))
+        const passwordOk = await verifyPassword(request.body.password, user?.password_hash ?? decoyHash)
+        if (!user || !passwordOk) return sendError(reply, 422, MESSAGES.wrongLogin)
+        if (user.status === 'pending') return sendError(reply, 422, MESSAGES.notActivated)
+        if (user.status !== 'active') return sendError(reply, 422, MESSAGES.wrongLogin)
+        await attempt.succeeded()
+        return loginResult(db, request, user)
+      } finally {
+        attempt.end()
+      }
     },
   )
 
@@ -96,15 +102,21 @@ export default function user(app: Api, { db, settings }: ServerContext) {
     { schema: { querystring: ProviderLoginQuery, body: ProviderLoginBody, response: replies({ 200: LoginResult }) } },
     async (request, reply) => {
       const info = request.body
-      const account = `${info.provider}:${info.openId}`
-      if (!(await attempts.take(request, reply, account))) return reply
-      if (!verifyProviderUserInfo(settings.secret, info)) return sendError(reply, 401, MESSAGES.badProviderInfo)
-      if (request.query.client !== CLIENT_OF_PROVIDER[info.provider]) return sendError(reply, 401, MESSAGES.wrongClient)
-      const displayName = info.nickName.trim().slice(0, 20) || `用户${info.openId.slice(0, 6)}`
-      const found = accounts.providerUser(info.provider, info.openId, displayName)
-      if (!found) throw new Error('a provider login could not be read back')
-      await attempts.giveBack(request, account)
-      return loginResult(db, request, found)
+      // A login like the password one: forged credentials stop the address that sends them, not the account.
+      const attempt = await logins.begin(request, reply, `${info.provider}:${info.openId}`)
+      if (!attempt) return reply
+      try {
+        if (!verifyProviderUserInfo(settings.secret, info)) return sendError(reply, 401, MESSAGES.badProviderInfo)
+        if (request.query.client !== CLIENT_OF_PROVIDER[info.provider])
+          return sendError(reply, 401, MESSAGES.wrongClient)
+        const displayName = info.nickName.trim().slice(0, 20) || `用户${info.openId.slice(0, 6)}`
+        const found = accounts.providerUser(info.provider, info.openId, displayName)
+        if (!found) throw new Error('a provider login could not be read back')
+        await attempt.succeeded()
+        return loginResult(db, request, found)
+      } finally {
+        attempt.end()
+      }
     },
   )
 

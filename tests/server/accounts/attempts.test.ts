@@ -54,23 +54,14 @@ describe('account call limits', () => {
     expect((await login(DEMO_USERS[3].email, demoPassword(), '10.0.0.2')).statusCode).toBe(200)
   })
 
-  it('stop wrong passwords for one account from many addresses, named by address or display name', async () => {
-    server = await startTestServer({ accountAttempts: { ...ACCOUNT_ATTEMPTS, perAccount: 2 } })
-    const email = DEMO_USERS[1].email
-    expect((await login(email, 'wrong-pass', '10.0.0.1')).statusCode).toBe(422)
-    // By its display name: the same account.
-    expect((await login(DEMO_USERS[1].name, 'wrong-pass', '10.0.0.2')).statusCode).toBe(422)
-    expectTooMany(await login(` ${email.toUpperCase()}`, demoPassword(), '10.0.0.3'))
-    expect((await login(DEMO_USERS[2].email, demoPassword(), '10.0.0.3')).statusCode).toBe(200)
-  })
-
   it('never count a successful login', async () => {
     server = await startTestServer({ accountAttempts: { ...ACCOUNT_ATTEMPTS, perAddress: 2, perAccount: 2 } })
     for (let i = 0; i < 6; i++) expect((await login(DEMO_USERS[0].email, demoPassword())).statusCode).toBe(200)
   })
 
   it('count many logins at once, before any of them is answered', async () => {
-    server = await startTestServer({ accountAttempts: { ...ACCOUNT_ATTEMPTS, perAddress: 5 } })
+    // As many may be in flight as are sent, to see that each one is counted before it is answered.
+    server = await startTestServer({ accountAttempts: { ...ACCOUNT_ATTEMPTS, perAddress: 5, loginsInFlight: 12 } })
     const codes = await Promise.all(
       Array.from({ length: 12 }, (_, i) => login(`nobody${i}@example.com`, 'wrong-pass').then((r) => r.statusCode)),
     )

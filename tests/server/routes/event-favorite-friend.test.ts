@@ -91,7 +91,7 @@ describe('event detail', () => {
     const sources = [...item.content!.matchAll(/<img src="([^"]+)"/g)].map((match) => match[1]!)
     expect(sources.length).toBeGreaterThan(0)
     for (const source of sources) {
-      expect(source).toMatch(/^http:\/\/localhost(:\d+)?\/files\/demo\/event-/)
+      expect(source).toMatch(/^http:\/\/fenu\.test\/files\/demo\/event-/)
       const picture = await get(new URL(source).pathname)
       expect(picture.statusCode).toBe(200)
       expect(picture.headers['content-type']).toContain('svg')
@@ -112,7 +112,7 @@ describe('event detail', () => {
   })
 
   it('turns only stored file pictures into full addresses', () => {
-    const request = { protocol: 'https', host: 'fenu.test' } as FastifyRequest
+    const request = { server: { publicOrigin: 'https://fenu.test' } } as FastifyRequest
     const html = '<img src="/files/demo/a.svg"><img src="https://cdn.test/b.png"><a href="/files/c.pdf">c</a>'
     expect(withFileAddresses(request, html)).toBe(
       '<img src="https://fenu.test/files/demo/a.svg"><img src="https://cdn.test/b.png"><a href="/files/c.pdf">c</a>',
@@ -199,7 +199,7 @@ describe('my friends', () => {
       ['阳光果园', '北方粮油', '寿光菜农老王', '洞庭水产'].sort(),
     )
     for (const item of page.items) {
-      expect(item.avatar).toMatch(/^http:\/\/localhost(:\d+)?\/files\/demo\/avatar-\d\.svg$/)
+      expect(item.avatar).toMatch(/^http:\/\/fenu\.test\/files\/demo\/avatar-\d\.svg$/)
       expect((await get(new URL(item.avatar).pathname)).statusCode).toBe(200)
     }
   })

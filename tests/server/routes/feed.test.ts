@@ -136,12 +136,12 @@ describe('feed detail', () => {
       id,
       content: row.content,
       images_count: paths.length,
-      url: `http://localhost:80/feed/${id}`,
+      url: `http://fenu.test/feed/${id}`,
     })
-    expect(detail.images.map((image) => image.url)).toEqual(paths.map((path) => `http://localhost:80/files/${path}`))
+    expect(detail.images.map((image) => image.url)).toEqual(paths.map((path) => `http://fenu.test/files/${path}`))
     expect(detail.relative_time).toBeTruthy()
     expect(detail.profile).toEqual({
-      avatar: expect.stringMatching(/^http:\/\/localhost:80\/files\//),
+      avatar: expect.stringMatching(/^http:\/\/fenu\.test\/files\//),
       is_vip: true,
       display_name: expect.any(String),
     })

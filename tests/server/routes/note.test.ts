@@ -244,10 +244,10 @@ describe('seeded columns', () => {
     const response = await call('GET', `/v1/note/posts/${id}`, 'null')
     expect(response.statusCode).toBe(200)
     const detail = response.json<NoteDetail>()
-    expect(detail).toMatchObject({ id, thumb: expect.stringMatching(/^http:\/\/localhost:80\/files\/demo\//) })
+    expect(detail).toMatchObject({ id, thumb: expect.stringMatching(/^http:\/\/fenu\.test\/files\/demo\//) })
     const sources = [...detail.content.matchAll(/<img[^>]*src="([^"]+)"/g)].map((match) => match[1])
     expect(sources.length).toBeGreaterThan(0)
-    expect(sources.every((src) => src!.startsWith('http://localhost:80/files/demo/'))).toBe(true)
+    expect(sources.every((src) => src!.startsWith('http://fenu.test/files/demo/'))).toBe(true)
     expect(detail.profile.display_name).toBeTruthy()
   })
 

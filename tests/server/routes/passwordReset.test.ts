@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_USERS, demoPassword } from '../../../server/src/db/seeds/users'
+import { hashPasswordAtStartup, verifyPassword } from '../../../server/src/passwords'
 import { startTestServer, type TestServer } from '../helpers'
 
 let server: TestServer
@@ -100,6 +101,23 @@ describe('the password reset form', () => {
     const posted = await submit({ token, password: 'late-secret', password2: 'late-secret' })
     expect(posted.statusCode).toBe(400)
     expect((await login(DEMO_USERS[5].email, 'late-secret')).statusCode).toBe(422)
+  })
+
+  it('answers a page, keeping the link good, while the server has too many passwords to hash', async () => {
+    const email = DEMO_USERS[3].email
+    const { token } = await resetLink(email)
+    const stored = hashPasswordAtStartup('x')
+    // Two checks running and eight in line fill the hashing gate.
+    const filling = Array.from({ length: 10 }, () => verifyPassword('x', stored))
+    const busy = await submit({ token, password: 'busy-secret', password2: 'busy-secret' })
+    await Promise.all(filling)
+    expect(busy.statusCode).toBe(503)
+    expect(busy.headers['content-type']).toMatch(/^text\/html/)
+    expect(busy.body).toContain('服务器繁忙，请稍后再试')
+    expect((await submit({ token, password: 'busy-secret', password2: 'busy-secret' })).statusCode).toBe(200)
+    server.context.db
+      .prepare('UPDATE users SET password_hash = (SELECT password_hash FROM users WHERE email = ?) WHERE email = ?')
+      .run(DEMO_USERS[0].email, email)
   })
 
   it.each(['', 'forged', '<script>x</script>'])('refuses the token %j without showing it back', async (token) => {
