@@ -1,30 +1,13 @@
 /** Accounts: login by e-mail or through a phone provider, signup and password recovery. */
+import type { LoginResult, SignupReply } from '@contract/accounts'
+import type { VipPeriod } from '@contract/profile'
 import type { PageInstance } from '@/platform/navigation'
 import { send, type ApiResult } from './call'
-import { boolean, maybe, nullable, number, object, string, unknown, withDefault, type Decoder } from './decode'
-import { text } from './fields'
+import { boolean, nullable, number, object, string, unknown, withDefault, type Decoder } from './decode'
 import { callTo, ENDPOINTS } from './endpoint'
+import { text } from './fields'
 
 /** A VIP period; the bounds are Unix times in seconds. */
-export interface VipPeriod {
-  start_time: number
-  end_time: number
-}
-
-export interface LoginProfile {
-  display_name: string
-  avatar: string
-  is_vip: boolean
-  is_vip_range: VipPeriod | null
-}
-
-/** The reply of both login calls: what the store keeps. */
-export interface LoginResult {
-  id: number
-  access_token: string
-  profile: LoginProfile
-}
-
 export const vipPeriod: Decoder<VipPeriod> = object({ start_time: number, end_time: number })
 
 /**
@@ -65,14 +48,12 @@ export function loginWithProvider(
   )
 }
 
-/** The signup reply (201): `code` 0 when an activation mail went out, 1 when the account can log in now. */
-export interface SignupReply {
-  code?: number
-  message?: string
-  error?: string
-}
-
-const signupReply: Decoder<SignupReply> = object({ code: maybe(number), message: maybe(string), error: maybe(string) })
+/**
+ * The signup reply (201): `code` 0 when an activation mail went out, 1 when
+ * the account can log in now; any other code is a signup the page does not
+ * follow up (-1 when the reply has none).
+ */
+const signupReply: Decoder<SignupReply> = object({ code: withDefault(number, -1), message: text })
 
 export function signup(email: string, newPassword: string): Promise<ApiResult<SignupReply>> {
   return send(

@@ -4,7 +4,8 @@
  */
 import { defineStore } from 'pinia'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
-import type { LoginResult, VipPeriod } from '@/api/accounts'
+import type { LoginResult } from '@contract/accounts'
+import type { VipPeriod } from '@contract/profile'
 
 export const DEFAULT_USER_ICON = '/static/images/user.png'
 export const LOGGED_OUT_NAME = '昵称'
