@@ -27,7 +27,7 @@ export default defineConfig({
     fontAwesomeSubset(),
     vantIconFont(),
     districtLists(),
-    tabBarSprite({ registry: 'src/platform/navigation/registry.ts', publicDir: 'public' }),
+    tabBarSprite({ publicDir: 'public' }),
     preloadAdverts(),
     precompress(),
   ],
