@@ -26,9 +26,11 @@ async function pointed(css: string) {
 
 function fontFaceSrc(css: string): string {
   let src = ''
-  postcss
-    .parse(css)
-    .walkAtRules('font-face', (face) => face.walkDecls('src', (declaration) => (src = declaration.value)))
+  postcss.parse(css).walkAtRules('font-face', (face) => {
+    face.walkDecls('src', (declaration) => {
+      src = declaration.value
+    })
+  })
   return src
 }
 
