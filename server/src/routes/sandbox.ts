@@ -6,10 +6,12 @@ import { AuthorizeBody, AuthorizeReply, WalletPayBody, WalletPayReply } from '@c
 import type { Api, ServerContext } from '../context'
 import { payOrder } from '../merit/orders'
 import { sendError } from '../http/errors'
+import { keepRepliesPrivate } from '../http/login'
 import { replies } from '../http/schemas'
 import { providerUserInfo, readOrderInfo } from '../sandbox/credentials'
 
 export default function sandbox(app: Api, { db, settings }: ServerContext) {
+  keepRepliesPrivate(app)
   const orderById = db.prepare<[number], { id: number; amount_cents: number }>(
     'SELECT id, amount_cents FROM orders WHERE id = ?',
   )

@@ -21,6 +21,7 @@ import type { Api, ServerContext } from '../context'
 import type { Db } from '../db'
 import { issueToken } from '../http/auth'
 import { sendError } from '../http/errors'
+import { keepRepliesPrivate } from '../http/login'
 import { detailProfile, vipRange } from '../http/profile'
 import { pageReplies, replies } from '../http/schemas'
 import { hasInvisible } from '../http/text'
@@ -65,6 +66,7 @@ function mailLink(request: FastifyRequest, path: string, token: string): string 
 }
 
 export default function user(app: Api, { db, settings }: ServerContext) {
+  keepRepliesPrivate(app)
   const outbox: Outbox = createOutbox(settings.dataDir)
   const accounts = accountRepository(db)
   const attempts = createAttemptLimiter(app, settings.accountAttempts)
