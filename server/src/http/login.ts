@@ -6,7 +6,7 @@
 import fastifyPlugin from 'fastify-plugin'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from '../db'
-import { userOfToken, type UserRow } from './auth'
+import { pruneExpiredTokens, userOfToken, type UserRow } from './auth'
 import { sendError } from './errors'
 
 declare module 'fastify' {
@@ -17,6 +17,8 @@ declare module 'fastify' {
 }
 
 export const LOGIN_LAPSED = '您的登录已失效，请重新登录'
+
+const PRUNE_EVERY_MS = 24 * 60 * 60 * 1000
 
 type Guard = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>
 
@@ -43,6 +45,10 @@ export function keepRepliesPrivate(scope: FastifyInstance): void {
 export const loginPlugin = fastifyPlugin<{ db: Db; tokenLifetimeSeconds: number }>(
   async (app, { db, tokenLifetimeSeconds }) => {
     app.decorateRequest('user', null)
+    // Expired tokens are dropped at start and once a day; the timer keeps no process alive, and ends with the server.
+    pruneExpiredTokens(db, tokenLifetimeSeconds)
+    const pruning = setInterval(() => pruneExpiredTokens(db, tokenLifetimeSeconds), PRUNE_EVERY_MS).unref()
+    app.addHook('onClose', async () => clearInterval(pruning))
     app.addHook('onRequest', async (request) => {
       request.user = userOfToken(db, request, tokenLifetimeSeconds)
     })
