@@ -19,9 +19,8 @@ export default function sandbox(app: Api, { db, settings }: ServerContext) {
   app.post(
     '/sandbox/oauth/authorize',
     { schema: { body: AuthorizeBody, response: replies({ 200: AuthorizeReply }) } },
-    async (request) => ({
-      userInfo: providerUserInfo(settings.secret, request.body.provider, request.body.nickname.trim()),
-    }),
+    async (request) =>
+      providerUserInfo(settings.secret, request.body.provider, request.body.nickname.trim(), request.body.sandboxUser),
   )
 
   app.post(
