@@ -38,6 +38,8 @@ export interface ServerSettings {
   tokenLifetimeDays?: number
   /** Account calls allowed per window; ACCOUNT_ATTEMPTS when left out. */
   accountAttempts?: AccountAttempts
+  /** How many megabytes of pictures one account may upload per hour; UPLOAD_MB_PER_HOUR when left out. */
+  uploadMbPerHour?: number
 }
 
 /** How many account calls (failed logins, signups, reset mails) one address and one account may make per window. */
@@ -48,6 +50,8 @@ export interface AccountAttempts {
 }
 
 export const TOKEN_LIFETIME_DAYS = 30
+
+export const UPLOAD_MB_PER_HOUR = 50
 
 export const ACCOUNT_ATTEMPTS: AccountAttempts = { perAddress: 30, perAccount: 10, windowSeconds: 15 * 60 }
 
@@ -102,5 +106,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       perAccount: readCount('FENU_ATTEMPTS_PER_ACCOUNT', env.FENU_ATTEMPTS_PER_ACCOUNT, ACCOUNT_ATTEMPTS.perAccount),
       windowSeconds: ACCOUNT_ATTEMPTS.windowSeconds,
     },
+    uploadMbPerHour: readCount('FENU_UPLOAD_MB_PER_HOUR', env.FENU_UPLOAD_MB_PER_HOUR, UPLOAD_MB_PER_HOUR),
   }
 }
