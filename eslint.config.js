@@ -6,15 +6,20 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 import globals from 'globals'
 
 /**
- * The layer rule: pages sit on top; the shared layers under them never reach
- * up into a page folder, and the app and the stand-in server share nothing but
- * the contract.
+ * The layer rule: pages sit on top; the shared layers under them and the
+ * build's plugins never reach up into a page folder, and the app and the
+ * stand-in server share nothing but the contract.
  */
 const LAYER_ZONES = [
   {
     target: ['./src/platform', './src/store', './src/common', './src/api', './src/config'],
     from: './src/pages',
     message: 'Shared layers never import from pages: move the shared piece under src/common, src/api or the contract.',
+  },
+  {
+    target: './build',
+    from: './src/pages',
+    message: 'The build takes no page code: move what it shares with a page into src/api or src/config.',
   },
   {
     target: './src',
@@ -63,7 +68,7 @@ export default tseslint.config(
     ...tseslint.configs.disableTypeChecked,
   },
   {
-    files: ['src/**/*.{ts,vue}', 'server/**/*.ts'],
+    files: ['src/**/*.{ts,vue}', 'server/**/*.ts', 'build/**/*.ts'],
     plugins: { 'import-x': importX },
     settings: {
       'import-x/resolver-next': [

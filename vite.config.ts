@@ -26,12 +26,14 @@ export default defineConfig({
     vue(),
     vantComponents(),
     fontAwesomeSubset(),
-    vantIconFont(),
     districtLists(),
-    tabBarSprite({ registry: 'src/platform/navigation/registry.ts', publicDir: 'public' }),
+    tabBarSprite({ publicDir: 'public' }),
     preloadAdverts(),
     precompress(),
   ],
+  css: {
+    postcss: { plugins: [vantIconFont()] },
+  },
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

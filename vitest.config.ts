@@ -6,12 +6,7 @@ import { tabBarSprite } from './build/tab-bar-sprite'
 import { vantComponents } from './vite.config'
 
 export default defineConfig({
-  plugins: [
-    vue(),
-    vantComponents(),
-    districtLists(),
-    tabBarSprite({ registry: 'src/platform/navigation/registry.ts', publicDir: 'public' }),
-  ],
+  plugins: [vue(), vantComponents(), districtLists(), tabBarSprite({ publicDir: 'public' })],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -12,9 +12,9 @@
  */
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 import { ADVERTS_PATH } from '../src/api/advert-path.ts'
+import { advertQuery, START_POSITIONS } from '../src/api/advert-positions.ts'
 import { baseAddresses, envName } from '../src/config/env.ts'
 import { buildUrl } from '../src/platform/http-url.ts'
-import { advertQuery, START_POSITIONS } from '../src/pages/apps/sites/fenu/advert-positions.ts'
 
 /** The address of each advert call start-up makes. */
 export function advertAddresses(apiBase: string): string[] {

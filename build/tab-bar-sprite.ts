@@ -1,17 +1,17 @@
 /**
  * Vite plugin: `virtual:tab-bar-sprite` is one picture holding every tab-bar
- * icon the page registry names (each tab's icon and selected icon, one under
- * the other, apart by a transparent gutter), so the tab bar costs one request
- * instead of five at start and five more on the first taps.
+ * icon (each tab's icon and selected icon, one under the other, apart by a
+ * transparent gutter), so the tab bar costs one request instead of five at
+ * start and five more on the first taps.
  *
- * The registry stays the one list of icons: the plugin takes the icon paths
- * written in it, and the tab bar draws a tab whose icon is not in the sprite
- * from its own file.
+ * The app's tab list stays the one list of icons: the plugin imports it, and
+ * the tab bar draws a tab whose icon is not in the sprite from its own file.
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { PNG } from 'pngjs'
 import type { Plugin } from 'vite'
+import { TABS } from '../src/platform/navigation/tabs.ts'
 
 export const TAB_BAR_SPRITE_ID = 'virtual:tab-bar-sprite'
 const RESOLVED_ID = '\0' + TAB_BAR_SPRITE_ID
@@ -19,12 +19,14 @@ const RESOLVED_ID = '\0' + TAB_BAR_SPRITE_ID
 /** Transparent rows between two icons, so that scaling never blends one into the next. */
 export const GUTTER = 8
 
-/** The icon paths (`static/...png`) named as `icon` or `selectedIcon` in the registry's source, in order, once each. */
-export function iconPaths(registrySource: string): string[] {
-  const paths = [...registrySource.matchAll(/\b(?:icon|selectedIcon):\s*'(static\/[^']+\.png)'/g)].map(
-    (match) => match[1]!,
-  )
-  return [...new Set(paths)]
+export interface TabIcons {
+  readonly icon: string
+  readonly selectedIcon: string
+}
+
+/** The tabs' icon paths (under the public folder): each tab's icon, then its selected icon, in order, once each. */
+export function iconPaths(tabs: readonly TabIcons[]): string[] {
+  return [...new Set(tabs.flatMap((tab) => [tab.icon, tab.selectedIcon]))]
 }
 
 export interface Sprite {
@@ -49,7 +51,8 @@ export function composeSprite(pictures: Buffer[]): Sprite {
   return { png: PNG.sync.write(sprite), tile: { width, height }, height: sprite.height }
 }
 
-export function tabBarSprite(options: { registry: string; publicDir: string }): Plugin {
+export function tabBarSprite(options: { publicDir: string }): Plugin {
+  const files = iconPaths(TABS)
   let root = process.cwd()
   return {
     name: 'tab-bar-sprite',
@@ -59,9 +62,6 @@ export function tabBarSprite(options: { registry: string; publicDir: string }): 
     resolveId: (id) => (id === TAB_BAR_SPRITE_ID ? RESOLVED_ID : null),
     load(id) {
       if (id !== RESOLVED_ID) return null
-      const registry = resolve(root, options.registry)
-      this.addWatchFile(registry)
-      const files = iconPaths(readFileSync(registry, 'utf8'))
       const sprite = composeSprite(files.map((file) => readFileSync(resolve(root, options.publicDir, file))))
       const cacheDir = join(root, 'node_modules/.cache/tab-bar-sprite')
       mkdirSync(cacheDir, { recursive: true })

@@ -1,54 +1,82 @@
 /**
- * Vant's icon stylesheet carries its whole icon font inline (about 26 kB
- * compressed, as base64) and names a copy on Vant's CDN as a fallback. Every
- * chunk that draws a Vant widget with an icon would put that font into its
- * stylesheet, and the entry's stylesheet blocks the first paint.
+ * PostCSS plugin (Vite's `css.postcss`): Vant's icon stylesheet carries its
+ * whole icon font inline (about 26 kB compressed, as base64) and names a copy
+ * on Vant's CDN as a fallback. Every chunk that draws a Vant widget with an
+ * icon would put that font into its stylesheet, and the entry's stylesheet
+ * blocks the first paint.
  *
- * This plugin writes the font out as a file of its own and points the
- * `@font-face` at it: the stylesheet stays small, and the browser fetches the
- * font (once, cached) only when a Vant icon is first drawn. The CDN fallback
- * is dropped, so the app needs no font from another site.
+ * The plugin writes the font out as a file of its own and points the
+ * `vant-icon` `@font-face` at it; Vite then takes that file as an asset like
+ * any `url()`. The stylesheet stays small, and the browser fetches the font
+ * (once, cached) only when a Vant icon is first drawn. The CDN fallback is
+ * dropped, so the app needs no font from another site.
  */
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
-import type { Plugin } from 'vite'
+import { fileURLToPath } from 'node:url'
+import type { AtRule, Declaration, Helpers, PluginCreator } from 'postcss'
 
-const ICON_STYLESHEET = /[\\/]vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/
-const INLINE_FONT = /url\(["']?data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)["']?\)\s*format\(["']woff2["']\)/
-const FONT_FACE = /@font-face\s*\{[^}]*font-family:\s*["']?vant-icon["']?[^}]*\}/
+const FONT_FAMILY = 'vant-icon'
+const FONT_FILE = 'vant-icon.woff2'
+const CACHE_DIR = fileURLToPath(new URL('../node_modules/.cache/vant-icon-font/', import.meta.url))
 
-/**
- * The stylesheet with its icon font's `src` naming `fontUrl` only; null when
- * the stylesheet has no inline icon font (another Vant version: left as it is).
- */
-export function pointIconFontAt(css: string, fontUrl: string): { css: string; font: Buffer } | null {
-  const face = FONT_FACE.exec(css)
-  const inline = face ? INLINE_FONT.exec(face[0]) : null
-  if (!face || !inline) return null
-  // The list of `url(...) format(...)` sources; the inline one holds a `;` of its own.
-  const src = /src:(?:\s*url\([^)]*\)\s*format\([^)]*\)\s*,?)+/.exec(face[0])
-  if (!src) return null
-  const newFace = face[0].replace(src[0], `src:url("${fontUrl}") format("woff2")`)
-  return { css: css.replace(face[0], newFace), font: Buffer.from(inline[1]!, 'base64') }
+export interface VantIconFontOptions {
+  /** Where the font file is written; node_modules/.cache/vant-icon-font when left out. */
+  fontDir?: string
 }
 
-export function vantIconFont(): Plugin {
-  let cacheDir = join(process.cwd(), 'node_modules/.cache/vant-icon-font')
+function unquote(text: string): string {
+  const quote = text[0]
+  return (quote === '"' || quote === "'") && text.endsWith(quote) ? text.slice(1, -1) : text
+}
+
+/** The address of one `src` source (`url(...) format(...)`); null when it names none. */
+function sourceAddress(source: string, list: Helpers['list']): string | null {
+  const [first] = list.space(source)
+  if (!first?.startsWith('url(') || !first.endsWith(')')) return null
+  return unquote(first.slice('url('.length, -1).trim())
+}
+
+/** The bytes of a data: address holding a WOFF2 font; null for other data. */
+async function inlineWoff2(address: string): Promise<Buffer | null> {
+  const reply = await fetch(address)
+  if (!reply.headers.get('content-type')?.startsWith('font/woff2')) return null
+  return Buffer.from(await reply.arrayBuffer())
+}
+
+async function pointAtFile(face: AtRule, { list, result }: Helpers, fontDir: string): Promise<void> {
+  let family: string | undefined
+  face.walkDecls('font-family', (declaration) => {
+    family = unquote(declaration.value.trim())
+  })
+  if (family !== FONT_FAMILY) return
+  const from = result.opts.from
+  if (!from) throw face.error('vant-icon-font: the stylesheet has no path (`from`) to name the font file from')
+  const inlineSources: Array<{ src: Declaration; address: string }> = []
+  face.walkDecls('src', (src) => {
+    for (const source of list.comma(src.value)) {
+      const address = sourceAddress(source, list)
+      if (address?.startsWith('data:')) inlineSources.push({ src, address })
+    }
+  })
+  for (const { src, address } of inlineSources) {
+    const font = await inlineWoff2(address)
+    if (!font) continue
+    mkdirSync(fontDir, { recursive: true })
+    const fontFile = join(fontDir, FONT_FILE)
+    writeFileSync(fontFile, font)
+    src.value = `url("${relative(dirname(from), fontFile).split('\\').join('/')}") format("woff2")`
+    return
+  }
+  // No inline WOFF2 font (another Vant version): the face stays as it is.
+}
+
+export const vantIconFont: PluginCreator<VantIconFontOptions> = (options = {}) => {
+  const fontDir = options.fontDir ?? CACHE_DIR
   return {
-    name: 'vant-icon-font',
-    // Before Vite's own stylesheet handling, which then takes the file as an asset.
-    enforce: 'pre',
-    configResolved(config) {
-      cacheDir = join(config.root, 'node_modules/.cache/vant-icon-font')
-    },
-    transform(code, id) {
-      if (!ICON_STYLESHEET.test(id.split('?')[0]!)) return null
-      const fontFile = join(cacheDir, 'vant-icon.woff2')
-      const pointed = pointIconFontAt(code, relative(dirname(id), fontFile).split('\\').join('/'))
-      if (!pointed) return null
-      mkdirSync(cacheDir, { recursive: true })
-      writeFileSync(fontFile, pointed.font)
-      return { code: pointed.css, map: null }
-    },
+    postcssPlugin: 'vant-icon-font',
+    // Vite rewrites and emits every url() after the plugins' visitors, this one's too.
+    AtRule: { 'font-face': (face, helpers) => pointAtFile(face, helpers, fontDir) },
   }
 }
+vantIconFont.postcss = true

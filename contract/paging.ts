@@ -29,11 +29,28 @@ export function Page<T extends TSchema>(item: T) {
   return Type.Object({ items: Type.Array(item), _meta: shared(PageMeta) })
 }
 
+/**
+ * A page number of a query: written in decimal digits, then read as a whole
+ * number within its bounds. The written form is checked first because the
+ * query's text is turned into a number before the bounds are checked, and
+ * that turns "Infinity", " Infinity", "1e400" and "0x10" into numbers too,
+ * Infinity among them, which no bound refuses.
+ */
+function pageNumber(maximum: number, defaultValue: number) {
+  return Type.Unsafe<number>({
+    default: defaultValue,
+    allOf: [
+      { type: 'string', pattern: '^[0-9]+$' },
+      { type: 'integer', minimum: 1, maximum },
+    ],
+  })
+}
+
 /** The page query's fields, for lists whose query adds fields of its own. */
 export function pageFields(maxPerPage = MAX_PER_PAGE) {
   return {
-    page: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_PAGE, default: 1 })),
-    'per-page': Type.Optional(Type.Integer({ minimum: 1, maximum: maxPerPage, default: DEFAULT_PER_PAGE })),
+    page: Type.Optional(pageNumber(MAX_PAGE, 1)),
+    'per-page': Type.Optional(pageNumber(maxPerPage, DEFAULT_PER_PAGE)),
   }
 }
 

@@ -8,10 +8,16 @@ export const PROVIDERS = ['weixin', 'qq', 'sinaweibo'] as const
 export const AuthorizeBody = Type.Object({
   provider: textEnum(PROVIDERS),
   nickname: Type.String({ minLength: 1, maxLength: 20 }),
+  /**
+   * The sandbox user signed in on this phone, as the sandbox handed it out
+   * before; without it (or with one the sandbox did not make) the sandbox
+   * makes a new one, as a provider's app signs a new user up.
+   */
+  sandboxUser: Type.Optional(Type.String({ maxLength: 200 })),
 })
 export type AuthorizeBody = Static<typeof AuthorizeBody>
 
-/** The provider's user information, signed, as the provider login takes it. */
+/** The provider's user information, signed, as the provider login takes it, and the sandbox user it is of. */
 export const AuthorizeReply = Type.Object({
   userInfo: Type.Object({
     provider: Type.String(),
@@ -20,6 +26,7 @@ export const AuthorizeReply = Type.Object({
     avatarUrl: Type.String(),
     credential: Type.String(),
   }),
+  sandboxUser: Type.String(),
 })
 export type AuthorizeReply = Static<typeof AuthorizeReply>
 

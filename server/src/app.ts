@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { openDatabase } from './db'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import { PRIVATE_FOLDER } from './fileModes'
+import { keepDataFolderPrivate, PRIVATE_FOLDER, UPLOADS_FOLDER } from './fileModes'
 import type { ServerContext } from './context'
 import { listeningOrigin, TOKEN_LIFETIME_DAYS, type ServerSettings } from './settings'
 import { serveApp } from './http/appFiles'
@@ -33,8 +33,11 @@ import { MAX_PICTURE_BYTES, MAX_PICTURES } from './files/pictures'
 export { redactToken }
 
 export async function buildApp(settings: ServerSettings): Promise<{ app: FastifyInstance; context: ServerContext }> {
+  keepDataFolderPrivate(settings.dataDir)
   const filesDir =
-    settings.dataDir === ':memory:' ? mkdtempSync(join(tmpdir(), 'fenu-files-')) : join(settings.dataDir, 'files')
+    settings.dataDir === ':memory:'
+      ? mkdtempSync(join(tmpdir(), 'fenu-files-'))
+      : join(settings.dataDir, UPLOADS_FOLDER)
   // Made before the database, so the data folder above it gets the private mode too.
   mkdirSync(filesDir, { recursive: true, mode: PRIVATE_FOLDER })
   const db = openDatabase({ dataDir: settings.dataDir, filesDir })

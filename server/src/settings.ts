@@ -42,6 +42,8 @@ export interface ServerSettings {
   tokenLifetimeDays?: number
   /** Account calls allowed per window; ACCOUNT_ATTEMPTS when left out. */
   accountAttempts?: AccountAttempts
+  /** How many megabytes of pictures one account may upload per hour; UPLOAD_MB_PER_HOUR when left out. */
+  uploadMbPerHour?: number
 }
 
 /** How many account calls one address and one account may make per window (accounts/attempts.ts). */
@@ -71,6 +73,8 @@ export const ACCOUNT_ATTEMPTS: AccountAttempts = {
   slowdownMaxMs: 30_000,
   loginsInFlight: 2,
 }
+
+export const UPLOAD_MB_PER_HOUR = 50
 
 function loadSecret(dataDir: string, given: string | undefined): string {
   if (given) return given
@@ -149,5 +153,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       slowdownMaxMs: ACCOUNT_ATTEMPTS.slowdownMaxMs,
       loginsInFlight: ACCOUNT_ATTEMPTS.loginsInFlight,
     },
+    uploadMbPerHour: readCount('FENU_UPLOAD_MB_PER_HOUR', env.FENU_UPLOAD_MB_PER_HOUR, UPLOAD_MB_PER_HOUR),
   }
 }

@@ -6,6 +6,7 @@
  */
 import { request } from './http'
 import { openSheet } from './overlays/state'
+import { getStorageSync, setStorageSync } from './storage'
 
 /** The provider's user information, passed to our server unchanged. */
 export type ProviderUserInfo = Record<string, unknown>
@@ -26,6 +27,18 @@ export function providerName(provider: string): string {
   return PROVIDER_NAMES[provider] ?? provider
 }
 
+/**
+ * Where the phone keeps who is signed in to each provider's sandbox, as a
+ * provider's app stays signed in: the next sign-in is the same user, so the
+ * same account, whatever nickname is typed.
+ */
+const sandboxUserKey = (provider: string) => `sandboxUser_${provider}`
+
+function signedInSandboxUser(provider: string): string | undefined {
+  const stored = getStorageSync(sandboxUserKey(provider))
+  return typeof stored === 'string' && stored !== '' ? stored : undefined
+}
+
 export function createSandboxOAuth(sandboxBase: string): OAuthDriver {
   const authorised = new Map<string, ProviderUserInfo>()
   return {
@@ -37,11 +50,13 @@ export function createSandboxOAuth(sandboxBase: string): OAuthDriver {
         request({
           url: `${sandboxBase}sandbox/oauth/authorize`,
           method: 'POST',
-          data: { provider, nickname: answer.nickname },
+          data: { provider, nickname: answer.nickname, sandboxUser: signedInSandboxUser(provider) },
           success: ({ statusCode, data }) => {
-            const userInfo = (data as { userInfo?: ProviderUserInfo } | null)?.userInfo
+            const reply = data as { userInfo?: ProviderUserInfo; sandboxUser?: unknown } | null
+            const userInfo = reply?.userInfo
             if (statusCode === 200 && userInfo) {
               authorised.set(provider, userInfo)
+              if (typeof reply.sandboxUser === 'string') setStorageSync(sandboxUserKey(provider), reply.sandboxUser)
               resolve({ ok: true })
             } else {
               resolve({ ok: false, error: { errMsg: `login:fail ${statusCode}` } })

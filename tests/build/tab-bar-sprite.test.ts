@@ -1,13 +1,13 @@
-/** The tab-bar sprite: every registry icon, each whole and in its place, one under the other. */
+/** The tab-bar sprite: every tab icon, each whole and in its place, one under the other. */
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { PNG } from 'pngjs'
 import { describe, expect, it } from 'vitest'
 import { composeSprite, GUTTER, iconPaths } from '../../build/tab-bar-sprite'
 import { TABS } from '../../src/platform/navigation/registry'
+import { TABS as TAB_LIST } from '../../src/platform/navigation/tabs'
 
 const root = (path: string) => fileURLToPath(new URL(`../../${path}`, import.meta.url))
-const REGISTRY = readFileSync(root('src/platform/navigation/registry.ts'), 'utf8')
 
 /** A width x height picture of one colour. */
 function plain(width: number, height: number, rgba: [number, number, number, number]): Buffer {
@@ -16,15 +16,29 @@ function plain(width: number, height: number, rgba: [number, number, number, num
   return PNG.sync.write(png)
 }
 
-describe('the icons of the registry', () => {
-  it("are every tab's icon and selected icon, once each, in the registry's order", () => {
-    expect(iconPaths(REGISTRY)).toEqual(TABS.flatMap((tab) => [tab.icon, tab.selectedIcon]))
+describe('the icons of the tabs', () => {
+  it('come from the very list the registry serves to the tab bar', () => {
+    expect(TABS).toBe(TAB_LIST)
+  })
+
+  it.each([
+    ["every tab's icon and selected icon, in the tabs' order", TABS, TABS.flatMap((t) => [t.icon, t.selectedIcon])],
+    [
+      'a picture two tabs share once, at its first place',
+      [
+        { icon: 'a.png', selectedIcon: 'b.png' },
+        { icon: 'c.png', selectedIcon: 'a.png' },
+      ],
+      ['a.png', 'b.png', 'c.png'],
+    ],
+  ])('are %s', (_what, tabs, expected) => {
+    expect(iconPaths(tabs)).toEqual(expected)
   })
 })
 
 describe('composeSprite', () => {
   it('puts each picture whole at its place, with transparent gutters between', () => {
-    const files = iconPaths(REGISTRY)
+    const files = iconPaths(TABS)
     const pictures = files.map((file) => readFileSync(root(`public/${file}`)))
     const { png, tile, height } = composeSprite(pictures)
     const sprite = PNG.sync.read(png)

@@ -47,11 +47,12 @@ export function accountRepository(db: Db) {
     forLogin: (email: string, account: string) => forLogin.get(email, account, email),
     byEmail: (email: string) => byEmail.get(email),
     isNameTaken: (name: string) => !!nameTaken.get(name),
-    /** The provider's user, made on the first login. */
-    providerUser(provider: string, openId: string, displayName: string): AccountRow | undefined {
-      insertProviderUser.run(displayName, provider, openId, now())
+    /** The provider's user, made on the first login with the name that `nameOf` then gives. */
+    providerUser: db.transaction((provider: string, openId: string, nameOf: () => string): AccountRow | undefined => {
+      // The name is chosen inside, so that no other login takes it between the check and the insert.
+      if (!byProvider.get(provider, openId)) insertProviderUser.run(nameOf(), provider, openId, now())
       return byProvider.get(provider, openId)
-    },
+    }),
     /** Adds the account; answers its id. */
     add: (account: NewAccount) =>
       Number(

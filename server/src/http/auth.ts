@@ -48,6 +48,12 @@ export function userOfToken(db: Db, request: FastifyRequest, lifetimeSeconds: nu
   return row ?? null
 }
 
+/** Deletes the tokens older than `lifetimeSeconds`: they log nobody in, and every login adds one. */
+export function pruneExpiredTokens(db: Db, lifetimeSeconds: number): number {
+  return cachedStatement<[number], unknown>(db, 'DELETE FROM tokens WHERE created_at <= ?').run(now() - lifetimeSeconds)
+    .changes
+}
+
 /** True while the user's VIP period covers the present moment. */
 export function isVipNow(user: Pick<UserRow, 'vip_start' | 'vip_end'>, at = now()): boolean {
   return user.vip_start !== null && user.vip_end !== null && user.vip_start <= at && at <= user.vip_end

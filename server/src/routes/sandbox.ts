@@ -6,10 +6,12 @@ import { AuthorizeBody, AuthorizeReply, WalletPayBody, WalletPayReply } from '@c
 import type { Api, ServerContext } from '../context'
 import { payOrder } from '../merit/orders'
 import { sendError } from '../http/errors'
+import { keepRepliesPrivate } from '../http/login'
 import { replies } from '../http/schemas'
 import { providerUserInfo, readOrderInfo } from '../sandbox/credentials'
 
 export default function sandbox(app: Api, { db, settings }: ServerContext) {
+  keepRepliesPrivate(app)
   const orderById = db.prepare<[number], { id: number; amount_cents: number }>(
     'SELECT id, amount_cents FROM orders WHERE id = ?',
   )
@@ -17,9 +19,8 @@ export default function sandbox(app: Api, { db, settings }: ServerContext) {
   app.post(
     '/sandbox/oauth/authorize',
     { schema: { body: AuthorizeBody, response: replies({ 200: AuthorizeReply }) } },
-    async (request) => ({
-      userInfo: providerUserInfo(settings.secret, request.body.provider, request.body.nickname.trim()),
-    }),
+    async (request) =>
+      providerUserInfo(settings.secret, request.body.provider, request.body.nickname.trim(), request.body.sandboxUser),
   )
 
   app.post(

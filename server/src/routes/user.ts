@@ -21,10 +21,10 @@ import type { Api, ServerContext } from '../context'
 import type { Db } from '../db'
 import { issueToken } from '../http/auth'
 import { sendError } from '../http/errors'
+import { keepRepliesPrivate } from '../http/login'
 import { detailProfile, vipRange } from '../http/profile'
 import { publicAddress } from '../http/publicOrigin'
 import { pageReplies, replies } from '../http/schemas'
-import { hasInvisible } from '../http/text'
 import { hashPassword, verifyPassword } from '../passwords'
 import { CLIENT_OF_PROVIDER, verifyProviderUserInfo } from '../sandbox/credentials'
 import { createOutbox, type Outbox } from '../accounts/outbox'
@@ -33,8 +33,7 @@ import { createAttemptLimiter, createLoginLimiter } from '../accounts/attempts'
 import { messagePage } from '../accounts/pages'
 import { passwordRefusal } from '../accounts/passwordRules'
 import { accountRepository, type AccountRow } from '../accounts/repository'
-
-const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
+import { isEmail, providerDisplayName, signupName } from '../accounts/displayNames'
 
 const MESSAGES = {
   wrongLogin: '账号或密码错误',
@@ -47,10 +46,6 @@ const MESSAGES = {
 }
 
 const normalEmail = (email: string) => email.trim().toLowerCase()
-// Invisible characters would make an address that reads like another user's.
-const isEmail = (email: string) => EMAIL_FORM.test(email) && !hasInvisible(email)
-/** A new account's display name: the address's part before the "@". */
-const signupName = (email: string) => email.split('@')[0]!.slice(0, 20)
 
 function loginResult(db: Db, request: FastifyRequest, user: AccountRow) {
   return {
@@ -66,6 +61,7 @@ function mailLink(request: FastifyRequest, path: string, token: string): string 
 }
 
 export default function user(app: Api, { db, settings }: ServerContext) {
+  keepRepliesPrivate(app)
   const outbox: Outbox = createOutbox(settings.dataDir)
   const accounts = accountRepository(db)
   const attempts = createAttemptLimiter(app, settings.accountAttempts)
@@ -109,8 +105,10 @@ export default function user(app: Api, { db, settings }: ServerContext) {
         if (!verifyProviderUserInfo(settings.secret, info)) return sendError(reply, 401, MESSAGES.badProviderInfo)
         if (request.query.client !== CLIENT_OF_PROVIDER[info.provider])
           return sendError(reply, 401, MESSAGES.wrongClient)
-        const displayName = info.nickName.trim().slice(0, 20) || `用户${info.openId.slice(0, 6)}`
-        const found = accounts.providerUser(info.provider, info.openId, displayName)
+        // The provider's own id keys the account; its nickname only names a new one, by the rules of every name.
+        const found = accounts.providerUser(info.provider, info.openId, () =>
+          providerDisplayName(info.nickName, `用户${info.openId.slice(0, 6)}`, accounts.isNameTaken),
+        )
         if (!found) throw new Error('a provider login could not be read back')
         await attempt.succeeded()
         return loginResult(db, request, found)

@@ -3,7 +3,7 @@
  * information it hands out, the wallet sandbox the order information, so the
  * server can tell its own from a forgery.
  */
-import { createHmac, timingSafeEqual } from 'node:crypto'
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { ProviderLoginBody } from '@contract/accounts'
 import { PROVIDERS } from '@contract/sandbox'
 
@@ -30,14 +30,41 @@ export interface ProviderUserInfo {
   credential: string
 }
 
-export function providerUserInfo(secret: string, provider: Provider, nickname: string): ProviderUserInfo {
-  const openId = sign(secret, 'openid', provider, nickname).slice(0, 24)
+/**
+ * A sandbox user of a provider is a random id with the sandbox's signature,
+ * so that it names one user only and no client can make one up.
+ */
+const sandboxUserOf = (secret: string, provider: Provider, id: string) =>
+  `${id}.${sign(secret, 'sandbox-user', provider, id)}`
+
+/** The id of a sandbox user that this sandbox made for this provider, else null. */
+function sandboxUserId(secret: string, provider: Provider, sandboxUser: string | undefined): string | null {
+  const id = sandboxUser?.split('.')[0]
+  return id && signatureMatches(sandboxUserOf(secret, provider, id), sandboxUser) ? id : null
+}
+
+/**
+ * The provider's user information for a sign-in on the sandbox's sheet. As a
+ * provider does, the sandbox gives each of its users one id (`openId`) for
+ * good: the account is the sandbox user's, whatever nickname is typed.
+ */
+export function providerUserInfo(
+  secret: string,
+  provider: Provider,
+  nickname: string,
+  signedInAs?: string,
+): { userInfo: ProviderUserInfo; sandboxUser: string } {
+  const id = sandboxUserId(secret, provider, signedInAs) ?? randomBytes(16).toString('hex')
+  const openId = sign(secret, 'openid', provider, id).slice(0, 24)
   return {
-    provider,
-    openId,
-    nickName: nickname,
-    avatarUrl: '/static/images/user.png',
-    credential: sign(secret, 'oauth', provider, openId, nickname),
+    userInfo: {
+      provider,
+      openId,
+      nickName: nickname,
+      avatarUrl: '/static/images/user.png',
+      credential: sign(secret, 'oauth', provider, openId, nickname),
+    },
+    sandboxUser: sandboxUserOf(secret, provider, id),
   }
 }
 

@@ -2,6 +2,7 @@
  * The page registry: every screen of the app with its route, title and the
  * window settings that change behaviour. The first entry is the entry page.
  */
+import { TABS as TAB_LIST } from './tabs'
 
 export interface TitleBarButton {
   /** Text of the button; for glyph buttons a character of the title-bar icon font. */
@@ -107,38 +108,8 @@ export type Route = (typeof PAGES)[number]['route']
  */
 export type RouteUrl = `/${Route}` | `/${Route}?${string}`
 
-export const TABS = [
-  {
-    route: 'pages/apps/sites/fenu/index',
-    label: '首页',
-    icon: 'static/fenu/images/home.png',
-    selectedIcon: 'static/fenu/images/home-active.png',
-  },
-  {
-    route: 'pages/apps/modules/topic/index',
-    label: '分类',
-    icon: 'static/fenu/images/category.png',
-    selectedIcon: 'static/fenu/images/category-active.png',
-  },
-  {
-    route: 'pages/apps/sites/fenu/create',
-    label: '发布',
-    icon: 'static/fenu/images/post.png',
-    selectedIcon: 'static/fenu/images/post-active.png',
-  },
-  {
-    route: 'pages/apps/modules/gongqiu/index',
-    label: '供求',
-    icon: 'static/fenu/images/price.png',
-    selectedIcon: 'static/fenu/images/price-active.png',
-  },
-  {
-    route: 'pages/apps/sites/fenu/me',
-    label: '我的',
-    icon: 'static/fenu/images/me.png',
-    selectedIcon: 'static/fenu/images/me-active.png',
-  },
-] as const satisfies readonly TabEntry[]
+/** The tabs (./tabs); a tab whose route is not registered fails the type check here. */
+export const TABS = TAB_LIST satisfies readonly TabEntry[]
 
 export type TabRoute = (typeof TABS)[number]['route']
 

@@ -1,4 +1,7 @@
-import { afterEach, expect, it } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { readSettings } from '../../../server/src/settings'
 import { startTestServer, type TestServer } from '../helpers'
 
@@ -31,4 +34,42 @@ it('reads the lifetime from FENU_TOKEN_DAYS, 30 days when unset', () => {
   expect(readSettings(base).tokenLifetimeDays).toBe(30)
   expect(readSettings({ ...base, FENU_TOKEN_DAYS: '7' }).tokenLifetimeDays).toBe(7)
   expect(() => readSettings({ ...base, FENU_TOKEN_DAYS: '0' })).toThrow(/FENU_TOKEN_DAYS/)
+})
+
+describe('expired tokens', () => {
+  const tokenCount = () => (server.context.db.prepare('SELECT count(*) AS n FROM tokens').get() as { n: number }).n
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('are removed when the server starts', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'fenu-tokens-'))
+    try {
+      server = await startTestServer({ dataDir })
+      await server.login(0)
+      ageTokens(31)
+      await server.login(1)
+      await server.app.close()
+      server = await startTestServer({ dataDir })
+      expect(tokenCount()).toBe(1)
+    } finally {
+      await server.app.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    }
+  })
+
+  it('are removed once a day, by a timer that ends with the server', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    server = await startTestServer({ tokenLifetimeDays: 7 })
+    await server.login(0)
+    ageTokens(8)
+    const fresh = await server.login(1)
+    vi.advanceTimersByTime(DAY * 1000 - 1)
+    expect(tokenCount()).toBe(2)
+    vi.advanceTimersByTime(1)
+    expect(tokenCount()).toBe(1)
+    expect(await works(fresh)).toBe(200)
+    await server.app.close()
+    expect(vi.getTimerCount()).toBe(0)
+  })
 })

@@ -51,14 +51,30 @@ const call = (route: PagedRoute, paging: string) => {
 describe.each(PAGED_ROUTES)('the %s list', (_, route) => {
   const maxPerPage = route.maxPerPage ?? 50
   it.each([
-    ['page=1e308', '页码不能大于100000'],
-    ['page=1e20', '页码不能大于100000'],
+    ['page=99999999999999999999999', '页码不能大于100000'],
+    ['page=1e308', '页码须为正整数'],
+    ['page=1e20', '页码须为正整数'],
     ['page=100001', '页码不能大于100000'],
     ['page=0', '页码须为正整数'],
     ['page=-1', '页码须为正整数'],
     ['page=2.5', '页码须为正整数'],
     ['page=abc', '页码须为正整数'],
-    ['per-page=1e308', `每页条数不能大于${maxPerPage}`],
+    ['page=Infinity', '页码须为正整数'],
+    ['page=-Infinity', '页码须为正整数'],
+    ['page=1e400', '页码须为正整数'],
+    ['page=%20Infinity', '页码须为正整数'],
+    ['page=%201', '页码须为正整数'],
+    ['page=1.5', '页码须为正整数'],
+    ['page=0x10', '页码须为正整数'],
+    ['page=1e1', '页码须为正整数'],
+    ['page=', '页码须为正整数'],
+    ['page=NaN', '页码须为正整数'],
+    ['per-page=Infinity', '每页条数须为正整数'],
+    ['per-page=1e400', '每页条数须为正整数'],
+    ['per-page=%20Infinity', '每页条数须为正整数'],
+    ['per-page=0x10', '每页条数须为正整数'],
+    ['per-page=', '每页条数须为正整数'],
+    ['per-page=1e308', '每页条数须为正整数'],
     [`per-page=${maxPerPage + 1}`, `每页条数不能大于${maxPerPage}`],
     ['per-page=0', '每页条数须为正整数'],
   ])('refuses %s with 422 and a message', async (paging, message) => {
@@ -70,7 +86,10 @@ describe.each(PAGED_ROUTES)('the %s list', (_, route) => {
   it('answers its last allowed page, empty', async () => {
     const response = await call(route, `page=100000&per-page=${maxPerPage}`)
     expect(response.statusCode).toBe(200)
-    const page = response.json<{ items?: unknown[]; related?: { items: unknown[] }; feeds?: { items: unknown[] } }>()
-    expect(page.items ?? page.related?.items ?? page.feeds?.items).toEqual([])
+    type Envelope = { items: unknown[]; _meta: { currentPage: number; perPage: number } }
+    const reply = response.json<Partial<Envelope> & { related?: Envelope; feeds?: Envelope }>()
+    const page = reply.items ? (reply as Envelope) : (reply.related ?? reply.feeds)
+    expect(page?.items).toEqual([])
+    expect(page?._meta.currentPage).toBe(100000)
   })
 })

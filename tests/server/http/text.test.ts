@@ -35,6 +35,11 @@ describe('sign-up', () => {
       { email: `${ZERO_WIDTH}@${ZERO_WIDTH}.cn`, newPassword: 'secret6' },
       '请输入正确的Email地址',
     ],
+    [
+      'a direction isolate in the address',
+      { email: 'far\u2066mer@example.com', newPassword: 'secret6' },
+      '请输入正确的Email地址',
+    ],
     ['a NUL in the password', { email: 'farmer1@example.com', newPassword: 'secret\u00006' }, '密码不能包含空字符'],
     ['a password of NULs', { email: 'farmer2@example.com', newPassword: '\u0000'.repeat(8) }, '密码不能包含空字符'],
     [

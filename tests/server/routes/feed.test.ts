@@ -117,7 +117,7 @@ describe('feed detail', () => {
   const posted = (withPictures: boolean) =>
     db()
       .prepare(
-        `SELECT id FROM feeds WHERE obj_type = 0 AND images ${withPictures ? "<> '[]'" : "= '[]'"} ORDER BY id LIMIT 1`,
+        `SELECT id FROM feeds WHERE obj_type = 0 AND images ${withPictures ? "<> '[]'" : "= '[]'"} ORDER BY id DESC LIMIT 1`,
       )
       .pluck()
       .get() as number

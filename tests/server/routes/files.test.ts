@@ -2,6 +2,7 @@
 import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { readSettings } from '../../../server/src/settings'
 import { startTestServer, type TestServer } from '../helpers'
 
 const PNG = Buffer.from(
@@ -33,7 +34,7 @@ beforeAll(async () => {
 })
 afterAll(() => server.app.close())
 
-function upload(parts: Part[]) {
+function upload(parts: Part[], to = { server, token }) {
   const boundary = 'fenu-upload-boundary'
   const body = parts.map((part, index) =>
     Buffer.concat([
@@ -45,9 +46,9 @@ function upload(parts: Part[]) {
       Buffer.from('\r\n'),
     ]),
   )
-  return server.app.inject({
+  return to.server.app.inject({
     method: 'POST',
-    url: `/file/uploads?fileparam=feed-image&access-token=${token}`,
+    url: `/file/uploads?fileparam=feed-image&access-token=${to.token}`,
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
     payload: Buffer.concat([...body, Buffer.from(`--${boundary}--\r\n`)]),
   })
@@ -127,5 +128,67 @@ describe('picture uploads', () => {
     expect(response.statusCode).toBe(413)
     expect(response.json<{ message: string }>().message).toBe('图片不能大于 5MB')
     expect([storedRows(), storedFiles()]).toEqual([rows, files])
+  })
+})
+
+describe('the upload budget of an account', () => {
+  const KB = 1024
+  const BUDGET_MB = 1
+  const BUDGET_REFUSAL = `上传的图片太多了：每个账号每小时最多上传${BUDGET_MB}MB，请稍后再试`
+  let budgeted: TestServer
+  const png = (kilobytes: number) => ({
+    content: Buffer.concat([PNG, Buffer.alloc(kilobytes * KB)]),
+    type: 'image/png',
+  })
+  const asUser = async (index: number) => ({ server: budgeted, token: await budgeted.login(index) })
+  const storedBytes = () =>
+    (budgeted.context.db.prepare('SELECT COALESCE(SUM(size), 0) AS total FROM uploads').get() as { total: number })
+      .total
+
+  beforeAll(async () => {
+    budgeted = await startTestServer({ uploadMbPerHour: BUDGET_MB })
+  })
+  afterAll(() => budgeted.app.close())
+
+  it('stores uploads within it and refuses the one that goes past it with 429, storing none of that one', async () => {
+    const as = await asUser(1)
+    expect((await upload([png(300), png(300)], as)).statusCode).toBe(200)
+    const before = storedBytes()
+    const refused = await upload([png(100), png(400)], as)
+    expect(refused.statusCode).toBe(429)
+    expect(refused.json<{ message: string }>().message).toBe(BUDGET_REFUSAL)
+    expect(storedBytes()).toBe(before)
+    expect((await upload([png(300)], as)).statusCode).toBe(200)
+  })
+
+  it('stops reading at the first picture over it: what follows is not looked at', async () => {
+    const response = await upload([png(600), png(600), { content: HTML, type: 'image/png' }], await asUser(2))
+    expect(response.statusCode).toBe(429)
+  })
+
+  it('holds for requests sent at the same time', async () => {
+    const as = await asUser(3)
+    const before = storedBytes()
+    const statuses = (await Promise.all(Array.from({ length: 6 }, () => upload([png(300)], as)))).map(
+      (response) => response.statusCode,
+    )
+    expect(statuses.filter((status) => status === 200)).toHaveLength(3)
+    expect(statuses.filter((status) => status === 429)).toHaveLength(3)
+    expect(storedBytes() - before).toBeLessThanOrEqual(BUDGET_MB * KB * KB)
+  })
+
+  it('counts the last hour only', async () => {
+    const as = await asUser(4)
+    expect((await upload([png(900)], as)).statusCode).toBe(200)
+    expect((await upload([png(200)], as)).statusCode).toBe(429)
+    budgeted.context.db.prepare('UPDATE uploads SET created_at = created_at - 3601').run()
+    expect((await upload([png(200)], as)).statusCode).toBe(200)
+  })
+
+  it('is read from FENU_UPLOAD_MB_PER_HOUR, 50 MB when unset', () => {
+    const base = { FENU_DATA_DIR: ':memory:', FENU_SECRET: 'x' }
+    expect(readSettings(base).uploadMbPerHour).toBe(50)
+    expect(readSettings({ ...base, FENU_UPLOAD_MB_PER_HOUR: '200' }).uploadMbPerHour).toBe(200)
+    expect(() => readSettings({ ...base, FENU_UPLOAD_MB_PER_HOUR: '1.5' })).toThrow(/FENU_UPLOAD_MB_PER_HOUR/)
   })
 })

@@ -349,7 +349,9 @@ describe('writing a column', () => {
 })
 
 describe('comments and likes on columns', () => {
-  const columnId = () => db().prepare('SELECT id FROM notes ORDER BY id LIMIT 1').pluck().get() as number
+  // A seeded column with comments of its own.
+  const columnId = () =>
+    db().prepare('SELECT obj_id FROM comments WHERE obj_type = 2 ORDER BY id LIMIT 1').pluck().get() as number
 
   it('takes a comment on a column and lists it after the others', async () => {
     const id = columnId()

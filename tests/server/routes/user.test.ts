@@ -68,13 +68,24 @@ describe('provider login', () => {
   })
   afterAll(() => server.app.close())
 
-  const userInfo = async (provider: string, nickname: string) =>
-    (await post(server, '/sandbox/oauth/authorize', { provider, nickname })).json<{
-      userInfo: Record<string, string>
-    }>().userInfo
+  interface Authorized {
+    userInfo: Record<string, string>
+    sandboxUser: string
+  }
+  /** The sandbox's sign-in: a new sandbox user unless `sandboxUser` names one it made before. */
+  const authorize = async (provider: string, nickname: string, sandboxUser?: string) =>
+    (await post(server, '/sandbox/oauth/authorize', { provider, nickname, sandboxUser })).json<Authorized>()
+  const userInfo = async (provider: string, nickname: string) => (await authorize(provider, nickname)).userInfo
+  const providerLogin = async (provider: string, info: Record<string, string>) => {
+    const client = { weixin: 'wechat', qq: 'qq', sinaweibo: 'weibo' }[provider]
+    const response = await post(server, `/v1/user/auth?client=${client}`, info)
+    expect(response.statusCode).toBe(200)
+    return response.json<LoginReply>()
+  }
 
-  it('logs the same user in on every login with the sandbox user information', async () => {
-    const info = await userInfo('qq', '小李种菜')
+  it('logs the same sandbox user in to the same account on every login, whatever the nickname', async () => {
+    const signIn = await authorize('qq', '小李种菜')
+    const info = signIn.userInfo
     const first = await post(server, '/v1/user/auth?client=qq', info)
     expect(first.statusCode).toBe(200)
     const reply = first.json<LoginReply>()
@@ -86,9 +97,66 @@ describe('provider login', () => {
     })
     expect(await tokenWorks(server, reply.access_token)).toBe(true)
 
-    const again = (await post(server, '/v1/user/auth?client=qq', await userInfo('qq', '小李种菜'))).json<LoginReply>()
-    expect(again.id).toBe(reply.id)
-    expect(again.access_token).not.toBe(reply.access_token)
+    const again = await authorize('qq', '小李', signIn.sandboxUser)
+    expect(again.sandboxUser).toBe(signIn.sandboxUser)
+    const second = await providerLogin('qq', again.userInfo)
+    expect(second.id).toBe(reply.id)
+    expect(second.profile.display_name).toBe('小李种菜')
+    expect(second.access_token).not.toBe(reply.access_token)
+  })
+
+  it('makes two accounts for two sandbox users of the same nickname; the second name gets a number', async () => {
+    const first = await providerLogin('weixin', await userInfo('weixin', '同名农户'))
+    const second = await providerLogin('weixin', await userInfo('weixin', '同名农户'))
+    expect(second.id).not.toBe(first.id)
+    expect([first.profile.display_name, second.profile.display_name]).toEqual(['同名农户', '同名农户_2'])
+  })
+
+  it.each([
+    ['a sandbox user the sandbox never made', 'f'.repeat(32)],
+    ['another provider’s sandbox user', 'from-qq'],
+  ])('takes %s for a new one', async (_, given) => {
+    const qq = await authorize('qq', '换号')
+    const sandboxUser = given === 'from-qq' ? qq.sandboxUser : given
+    const signIn = await authorize('sinaweibo', '换号', sandboxUser)
+    expect(signIn.sandboxUser).not.toBe(sandboxUser)
+    expect(signIn.userInfo.openId).not.toBe(qq.userInfo.openId)
+  })
+
+  const VIP = DEMO_USERS[0].name
+  const LONG = '长'.repeat(20)
+  it.each([
+    ['another user’s display name', VIP, new RegExp(`^${VIP}_\\d+$`)],
+    ['another user’s display name after a zero-width space', `\u200b${VIP}`, new RegExp(`^${VIP}_\\d+$`)],
+    ['another user’s display name before a right-to-left override', `${VIP}\u202e`, new RegExp(`^${VIP}_\\d+$`)],
+    ['another user’s display name in direction isolates', `\u2066${VIP}\u2069`, new RegExp(`^${VIP}_\\d+$`)],
+    ['a name with a left-to-right mark', '稻\u200e田', /^稻田$/],
+    ['spaces around the name', '  果农小张  ', /^果农小张$/],
+  ])('names the account of %s as no one else is named', async (_, nickname, name) => {
+    const reply = await providerLogin('qq', await userInfo('qq', nickname))
+    expect(reply.profile.display_name).toMatch(name)
+  })
+
+  it('shortens a taken name of full length to fit its number', async () => {
+    const first = await providerLogin('qq', await userInfo('qq', LONG))
+    const second = await providerLogin('qq', await userInfo('qq', LONG))
+    expect([first.profile.display_name, second.profile.display_name]).toEqual([LONG, `${'长'.repeat(18)}_2`])
+  })
+
+  it('tells a taken name in other letter case', async () => {
+    const first = await providerLogin('qq', await userInfo('qq', 'Farmer Li'))
+    const second = await providerLogin('qq', await userInfo('qq', 'FARMER LI'))
+    expect([first.profile.display_name, second.profile.display_name]).toEqual(['Farmer Li', 'FARMER LI_2'])
+  })
+
+  it.each([
+    ['an e-mail address', DEMO_USERS[0].email],
+    ['an e-mail address with a zero-width space', `\u200b${DEMO_USERS[1].email}`],
+    ['nothing but invisible characters', '\u200b\u200d\u2060'],
+  ])('gives the account of %s a name of its own', async (_, nickname) => {
+    const info = await userInfo('qq', nickname)
+    const reply = await providerLogin('qq', info)
+    expect(reply.profile.display_name).toBe(`用户${info.openId!.slice(0, 6)}`)
   })
 
   it.each([

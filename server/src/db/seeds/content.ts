@@ -6,7 +6,8 @@
  */
 import { now, type Db } from '../index'
 import { writeDemoPicture } from '../pictures'
-import type { SeedContext } from '../seed'
+import type { SeedComment, SeedContext } from '../seed'
+import { insertOldestFirst, oldestFirst } from './timeOrder'
 
 /** A posted feed: author (index into the demo users), text, and how many pictures with what caption. */
 interface PostedFeed {
@@ -238,18 +239,21 @@ const COMMENTS = [
 const PICTURE_COLORS = ['#2e9d5b', '#f29c1f', '#c58b2b', '#3aa757', '#3f7fd0', '#1b9aaa', '#d9534f', '#8e6bbf']
 const HOUR = 3600
 
-function seededListings(db: Db, limit: number): ListingRow[] {
-  return db
-    .prepare('SELECT id, user_id, type, title, description, image FROM gongqiu ORDER BY id LIMIT ?')
-    .all(limit) as ListingRow[]
+/** The first `limit` listings of the demo data. */
+function seededListings(db: Db, placed: SeedContext['placed'], limit: number): ListingRow[] {
+  const read = db.prepare('SELECT id, user_id, type, title, description, image FROM gongqiu WHERE id = ?')
+  return placed.gongqiu.slice(0, limit).map((id) => read.get(id) as ListingRow)
 }
 
-/** The id of the row at `place` (from 1) of a table seeded before the content. */
-function seededId(db: Db, table: (typeof OBJECT_TABLES)[keyof typeof OBJECT_TABLES], place: number): number {
-  const row = db.prepare(`SELECT id FROM ${table} ORDER BY id LIMIT 1 OFFSET ?`).get(place - 1) as
-    { id: number } | undefined
-  if (!row) throw new Error(`demo data names a ${table} row that is not seeded: ${place}`)
-  return row.id
+/** The id of the row at `place` (from 1) of a table seeded before the content, in the order of its demo data. */
+function seededId(
+  placed: SeedContext['placed'],
+  table: (typeof OBJECT_TABLES)[keyof typeof OBJECT_TABLES],
+  place: number,
+) {
+  const id = placed[table][place - 1]
+  if (id === undefined) throw new Error(`demo data names a ${table} row that is not seeded: ${place}`)
+  return id
 }
 
 function feedPictures(filesDir: string, key: string, ordinal: number, entry: PostedFeed): string[] {
@@ -280,7 +284,7 @@ function listingEntries(listings: ListingRow[]) {
   }))
 }
 
-function seedFeeds({ db, filesDir, userIds }: SeedContext): SeededFeed[] {
+function seedFeeds({ db, filesDir, userIds, placed, feedEntries }: SeedContext): SeededFeed[] {
   const posted = POSTED.map((entry, index) => ({
     userId: userIds[entry.author]!,
     objType: 0,
@@ -292,12 +296,12 @@ function seedFeeds({ db, filesDir, userIds }: SeedContext): SeededFeed[] {
   const aboutObjects = ABOUT_OBJECTS.map((entry, index) => ({
     userId: userIds[entry.author]!,
     objType: entry.objType,
-    objId: seededId(db, OBJECT_TABLES[entry.objType], entry.place),
+    objId: seededId(placed, OBJECT_TABLES[entry.objType], entry.place),
     action: entry.action,
     text: entry.text,
     images: feedPictures(filesDir, `object-${index + 1}`, index, entry),
   }))
-  const aboutListings = listingEntries(seededListings(db, 8))
+  const aboutListings = listingEntries(seededListings(db, placed, 8))
 
   // Newest first: posted feeds with an entry about a listing, column or price after every third.
   const others = [...aboutListings]
@@ -309,58 +313,79 @@ function seedFeeds({ db, filesDir, userIds }: SeedContext): SeededFeed[] {
 
   const insert = db.prepare(
     `INSERT INTO feeds (user_id, obj_type, obj_id, action_label, content, images, is_recommended, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, 1, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   const pointAtItself = db.prepare('UPDATE feeds SET obj_id = id WHERE id = ?')
   const newest = now() - 25 * 60
-  return ordered.map((entry, index) => {
-    const createdAt = newest - index * 7 * HOUR - ((index * 37) % 60) * 60
-    const id = Number(
-      insert.run(
-        entry.userId,
-        entry.objType,
-        entry.objId,
-        entry.action,
-        entry.text,
-        JSON.stringify(entry.images),
-        createdAt,
-      ).lastInsertRowid,
-    )
-    if (entry.objType === 0) pointAtItself.run(id)
+  const recommended = ordered.map((entry, index) => ({
+    ...entry,
+    content: entry.text,
+    createdAt: newest - index * 7 * HOUR - ((index * 37) % 60) * 60,
+    isRecommended: 1,
+  }))
+  // The entries of the columns and prices go in among these, by time; they are not recommended.
+  const all = [...recommended, ...feedEntries.map((entry) => ({ ...entry, isRecommended: 0 }))]
+  const ids = insertOldestFirst(
+    all,
+    (entry) => entry.createdAt,
+    (entry) => {
+      const id = Number(
+        insert.run(
+          entry.userId,
+          entry.objType,
+          entry.objId,
+          entry.action,
+          entry.content,
+          JSON.stringify(entry.images),
+          entry.isRecommended,
+          entry.createdAt,
+        ).lastInsertRowid,
+      )
+      if (entry.objType === 0) pointAtItself.run(id)
+      return id
+    },
+  )
+  return recommended.map((entry, index) => {
+    const id = ids[index]!
     return {
       id,
       objType: entry.objType,
       objId: entry.objType === 0 ? id : entry.objId,
       userId: entry.userId,
-      createdAt,
+      createdAt: entry.createdAt,
     }
   })
 }
 
 /** `count` comments on the object, spread between its time and now, by the users in turn. */
-function commentOn(db: Db, userIds: number[], target: SeededFeed, count: number, offset: number): void {
-  const insert = db.prepare(
-    'INSERT INTO comments (user_id, obj_type, obj_id, parent_id, content, created_at) VALUES (?, ?, ?, 0, ?, ?)',
-  )
+function commentsOn(userIds: number[], target: SeededFeed, count: number, offset: number): SeedComment[] {
   const span = now() - target.createdAt
-  for (let n = 0; n < count; n++) {
-    const author = userIds[(offset + n + 1) % userIds.length]!
-    const createdAt = target.createdAt + Math.floor((span * (n + 1)) / (count + 1))
-    insert.run(author, target.objType, target.objId, COMMENTS[(offset + n) % COMMENTS.length]!, createdAt)
-  }
+  return Array.from({ length: count }, (_, n) => ({
+    userId: userIds[(offset + n + 1) % userIds.length]!,
+    objType: target.objType,
+    objId: target.objId,
+    content: COMMENTS[(offset + n) % COMMENTS.length]!,
+    createdAt: target.createdAt + Math.floor((span * (n + 1)) / (count + 1)),
+  }))
 }
 
-function seedComments(db: Db, userIds: number[], feeds: SeededFeed[]): void {
+/** The comments on the feeds, and those of the modules seeded before, oldest first. */
+function seedComments({ db, userIds, comments }: SeedContext, feeds: SeededFeed[]): void {
   const posts = feeds.filter((feed) => feed.objType === 0)
   // The newest post has more comments than one page holds.
-  commentOn(db, userIds, posts[0]!, 23, 0)
+  const all = [...comments, ...commentsOn(userIds, posts[0]!, 23, 0)]
   const counts = [3, 1, 4, 2, 1, 2]
   counts.forEach((count, index) => {
     const post = posts[1 + index * 3]
-    if (post) commentOn(db, userIds, post, count, index * 5)
+    if (post) all.push(...commentsOn(userIds, post, count, index * 5))
   })
   const listing = feeds.find((feed) => feed.objType === 6)
-  if (listing) commentOn(db, userIds, listing, 2, 7)
+  if (listing) all.push(...commentsOn(userIds, listing, 2, 7))
+  const insert = db.prepare(
+    'INSERT INTO comments (user_id, obj_type, obj_id, parent_id, content, created_at) VALUES (?, ?, ?, 0, ?, ?)',
+  )
+  for (const comment of oldestFirst(all, (entry) => entry.createdAt))
+    insert.run(comment.userId, comment.objType, comment.objId, comment.content, comment.createdAt)
 }
 
 function seedLikes(db: Db, userIds: number[], feeds: SeededFeed[]): void {
@@ -375,8 +400,8 @@ function seedLikes(db: Db, userIds: number[], feeds: SeededFeed[]): void {
   })
 }
 
-function seedAdverts({ db, filesDir }: SeedContext, feeds: SeededFeed[]): void {
-  const listing = seededListings(db, 1)[0]
+function seedAdverts({ db, filesDir, placed }: SeedContext, feeds: SeededFeed[]): void {
+  const listing = seededListings(db, placed, 1)[0]
   const posts = feeds.filter((feed) => feed.objType === 0)
   const picture = (index: number, caption: string, color: string) =>
     writeDemoPicture(filesDir, `advert-${index}`, { caption, color, width: 529, height: 226 })
@@ -386,7 +411,7 @@ function seedAdverts({ db, filesDir }: SeedContext, feeds: SeededFeed[]): void {
       ? { title: listing.title, caption: '产地直供', objType: 6, objId: listing.id }
       : { title: '合作社新米上市，欢迎品尝', caption: '新米上市', objType: 0, objId: posts[2]!.id },
     { title: '寿光蔬菜博览会现场直击', caption: '蔬菜博览会', objType: 0, objId: posts[0]!.id },
-    { title: '今日玉米收购价格行情', caption: '价格行情', objType: 12, objId: seededId(db, 'prices', 1) },
+    { title: '今日玉米收购价格行情', caption: '价格行情', objType: 12, objId: seededId(placed, 'prices', 1) },
   ]
   const insert = db.prepare(
     `INSERT INTO adverts (position_id, position_type, title, image, color_class, type, obj_type, obj_id, url, sort)
@@ -421,7 +446,7 @@ function seedAdverts({ db, filesDir }: SeedContext, feeds: SeededFeed[]): void {
 
 export function seedContent(context: SeedContext): void {
   const feeds = seedFeeds(context)
-  seedComments(context.db, context.userIds, feeds)
+  seedComments(context, feeds)
   seedLikes(context.db, context.userIds, feeds)
   seedAdverts(context, feeds)
 }

@@ -4,12 +4,12 @@
  * top now, and the first user's viewed contacts.
  */
 import { DISTRICT_TREE } from '../../districts'
-import { logCoins } from '../../listings/coins'
 import { composeTitle, descriptionHtml, type ListingType } from '../../listings/record'
 import { DAY, topCost } from '../../listings/tops'
 import { CONTACT_COST } from '../../routes/gongqiu'
 import { now, type Db } from '../index'
 import { writeDemoPicture } from '../pictures'
+import { insertOldestFirst, oldestFirst } from './timeOrder'
 import type { SeedContext } from '../seed'
 
 interface Category {
@@ -767,40 +767,44 @@ function insertListings(
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   const at = now()
-  return LISTINGS.map((listing, index) => {
-    const subject = subjects.get(listing.subject)
-    const province = provinceOf(listing.city)
-    const provinceName = districts.get(province)
-    const cityName = districts.get(listing.city)
-    if (!subject || !provinceName || !cityName)
-      throw new Error(`demo listing ${index + 1} names an unknown subject or city`)
-    const image = listing.picture
-      ? writeDemoPicture(filesDir, `gongqiu-${index + 1}`, { caption: listing.subject, color: subject.color })
-      : null
-    const created = at - listing.hoursAgo * 3600
-    const result = insert.run(
-      userIds[listing.user],
-      listing.type,
-      composeTitle(listing.type, listing.subject, provinceName, cityName),
-      listing.description,
-      descriptionHtml(listing.description),
-      image,
-      listing.price,
-      PHONES[listing.user],
-      subject.id,
-      province,
-      listing.city,
-      ((index * 37) % 280) + (listing.hoursAgo > 24 ? 12 : 0),
-      created,
-      created,
-    )
-    return Number(result.lastInsertRowid)
-  })
+  return insertOldestFirst(
+    LISTINGS,
+    (listing) => -listing.hoursAgo,
+    (listing, index) => {
+      const subject = subjects.get(listing.subject)
+      const province = provinceOf(listing.city)
+      const provinceName = districts.get(province)
+      const cityName = districts.get(listing.city)
+      if (!subject || !provinceName || !cityName)
+        throw new Error(`demo listing ${index + 1} names an unknown subject or city`)
+      const image = listing.picture
+        ? writeDemoPicture(filesDir, `gongqiu-${index + 1}`, { caption: listing.subject, color: subject.color })
+        : null
+      const created = at - listing.hoursAgo * 3600
+      const result = insert.run(
+        userIds[listing.user],
+        listing.type,
+        composeTitle(listing.type, listing.subject, provinceName, cityName),
+        listing.description,
+        descriptionHtml(listing.description),
+        image,
+        listing.price,
+        PHONES[listing.user],
+        subject.id,
+        province,
+        listing.city,
+        ((index * 37) % 280) + (listing.hoursAgo > 24 ? 12 : 0),
+        created,
+        created,
+      )
+      return Number(result.lastInsertRowid)
+    },
+  )
 }
 
 /** Three listings on top now (two VIP members' free placements, one paid) and one placement that has ended. */
 function insertTops(context: SeedContext, listingIds: number[]) {
-  const { db, userIds } = context
+  const { db, userIds, coinChanges } = context
   const insert = db.prepare(
     `INSERT INTO gongqiu_tops (gongqiu_id, user_id, start_time, end_time, duration_days, cost, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -810,17 +814,17 @@ function insertTops(context: SeedContext, listingIds: number[]) {
     const listing = LISTINGS[listingIndex]!
     const userId = userIds[listing.user]!
     insert.run(listingIds[listingIndex], userId, start, start + days * DAY, days, cost, start)
-    if (cost > 0) logCoins(db, userId, -cost, `置顶供求信息${days}天`, start)
+    if (cost > 0) coinChanges.push({ userId, change: -cost, reason: `置顶供求信息${days}天`, at: start })
   }
-  place(0, at - 2 * 3600, 3, 0)
-  place(1, at - 3 * 3600, 3, 0)
-  place(3, at - DAY, 10, topCost(10))
   place(24, at - 7 * DAY, 5, topCost(5))
+  place(3, at - DAY, 10, topCost(10))
+  place(1, at - 3 * 3600, 3, 0)
+  place(0, at - 2 * 3600, 3, 0)
 }
 
 /** The first demo user's viewed contacts. */
 function insertContactLogs(context: SeedContext, listingIds: number[]) {
-  const { db, userIds } = context
+  const { db, userIds, coinChanges } = context
   const insert = db.prepare(
     `INSERT INTO contact_logs (user_id, gongqiu_id, frequency, is_buy, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
@@ -835,10 +839,10 @@ function insertContactLogs(context: SeedContext, listingIds: number[]) {
     { listing: 22, frequency: 2, bought: true, hoursAgo: 96 },
     { listing: 24, frequency: 1, bought: true, hoursAgo: 144 },
   ]
-  for (const log of logs) {
+  for (const log of oldestFirst(logs, (entry) => -entry.hoursAgo)) {
     const when = at - log.hoursAgo * 3600
     insert.run(userIds[0], listingIds[log.listing], log.frequency, log.bought ? 1 : 0, when, when)
-    if (log.bought) logCoins(db, userIds[0]!, -CONTACT_COST, '查看联系方式', when)
+    if (log.bought) coinChanges.push({ userId: userIds[0]!, change: -CONTACT_COST, reason: '查看联系方式', at: when })
   }
 }
 
@@ -846,6 +850,7 @@ export function seedListings(context: SeedContext): void {
   const subjects = insertSubjects(context.db, context.filesDir)
   const districts = insertDistricts(context.db)
   const listingIds = insertListings(context, subjects, districts)
+  context.placed.gongqiu.push(...listingIds)
   insertTops(context, listingIds)
   insertContactLogs(context, listingIds)
 }

@@ -5,7 +5,6 @@
  */
 import { now, type Db } from '../index'
 import type { SeedContext } from '../seed'
-import { logCoins } from '../../listings/coins'
 import { createOrder, type NewOrder } from '../../merit/orders'
 
 const DAY = 86400
@@ -63,7 +62,7 @@ function seedCatalogue(db: Db): Catalogue {
   return catalogue
 }
 
-function seedOrders({ db, userIds }: SeedContext, { packIds, gradeIds }: Catalogue): void {
+function seedOrders({ db, userIds, coinChanges }: SeedContext, { packIds, gradeIds }: Catalogue): void {
   const userId = userIds[0]
   if (userId === undefined) return
   const at = now()
@@ -77,7 +76,7 @@ function seedOrders({ db, userIds }: SeedContext, { packIds, gradeIds }: Catalog
     coinsBought,
     true,
   )
-  logCoins(db, userId, 500, '购买金币：500个金币', coinsBought + 60)
+  coinChanges.push({ userId, change: 500, reason: '购买金币：500个金币', at: coinsBought + 60 })
   place(
     {
       title: '购买VIP会员',

@@ -7,6 +7,7 @@
 import { now } from '../index'
 import { writeDemoPicture } from '../pictures'
 import type { SeedContext } from '../seed'
+import { insertOldestFirst } from './timeOrder'
 
 interface DemoColumn {
   /** Index into the demo users: columns are written by VIP members. */
@@ -179,21 +180,15 @@ function columnPictures(filesDir: string, index: number, column: DemoColumn): st
   )
 }
 
-export function seedNotes({ db, filesDir, userIds }: SeedContext): void {
+export function seedNotes({ db, filesDir, userIds, placed, feedEntries, comments }: SeedContext): void {
   const insert = db.prepare(
     'INSERT INTO notes (user_id, title, summary, content, thumb, tags, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   )
-  const announce = db.prepare(
-    `INSERT INTO feeds (user_id, obj_type, obj_id, action_label, content, images, is_recommended, created_at)
-     VALUES (?, 2, ?, '发表了专栏', ?, ?, 0, ?)`,
-  )
-  const comment = db.prepare(
-    'INSERT INTO comments (user_id, obj_type, obj_id, parent_id, content, created_at) VALUES (?, 2, ?, 0, ?, ?)',
-  )
   const at = now()
-  const ids = COLUMNS.map((column, index) => {
+  const createdAtOf = (column: DemoColumn) => at - column.ageHours * HOUR
+  const ids = insertOldestFirst(COLUMNS, createdAtOf, (column, index) => {
     const pictures = columnPictures(filesDir, index, column)
-    const createdAt = at - column.ageHours * HOUR
+    const createdAt = createdAtOf(column)
     const userId = userIds[column.author]!
     const id = Number(
       insert.run(
@@ -207,13 +202,27 @@ export function seedNotes({ db, filesDir, userIds }: SeedContext): void {
       ).lastInsertRowid,
     )
     if (!column.announced) {
-      const images = JSON.stringify(pictures.slice(0, 1))
-      announce.run(userId, id, `${column.title}：${column.summary}`, images, createdAt)
+      feedEntries.push({
+        userId,
+        objType: 2,
+        objId: id,
+        action: '发表了专栏',
+        content: `${column.title}：${column.summary}`,
+        images: pictures.slice(0, 1),
+        createdAt,
+      })
     }
-    return { id, createdAt }
+    return id
   })
+  placed.notes.push(...ids)
   COMMENTS.forEach((entry, index) => {
-    const column = ids[entry.column]!
-    comment.run(userIds[entry.author]!, column.id, entry.text, column.createdAt + (index + 1) * HOUR)
+    const column = COLUMNS[entry.column]!
+    comments.push({
+      userId: userIds[entry.author]!,
+      objType: 2,
+      objId: ids[entry.column]!,
+      content: entry.text,
+      createdAt: createdAtOf(column) + (index + 1) * HOUR,
+    })
   })
 }

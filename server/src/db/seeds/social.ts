@@ -7,6 +7,7 @@
 import { now, type Db } from '../index'
 import { writeDemoPicture } from '../pictures'
 import type { SeedContext } from '../seed'
+import { oldestFirst } from './timeOrder'
 import { escapeHtml } from '../../listings/record'
 import { formatDate } from '../../http/time'
 
@@ -416,13 +417,12 @@ function seedFavorites({ db, userIds }: SeedContext): void {
     'INSERT INTO favorites (user_id, obj_type, obj_id, from_url, content, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   )
   const at = now()
-  userIds.forEach((userId, index) => {
+  const favourites = userIds.flatMap((userId, index) => {
     const kept = keptBy(db, userId, index)
-    kept.forEach((item, order) => {
-      const createdAt = at - (kept.length - order) * 9 * HOUR - index * 600
-      insert.run(userId, item.objType, item.objId, item.fromUrl, item.content, createdAt)
-    })
+    return kept.map((item, order) => ({ userId, item, createdAt: at - (kept.length - order) * 9 * HOUR - index * 600 }))
   })
+  for (const { userId, item, createdAt } of oldestFirst(favourites, (favourite) => favourite.createdAt))
+    insert.run(userId, item.objType, item.objId, item.fromUrl, item.content, createdAt)
 }
 
 /** Pairs of demo user indexes; the first user has the most friends, every user at least one. */

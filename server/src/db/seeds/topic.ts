@@ -5,6 +5,7 @@
  */
 import { now, type Db } from '../index'
 import type { SeedContext } from '../seed'
+import { insertOldestFirst } from './timeOrder'
 import { priceText } from '../../topic/prices'
 
 /** Subject names each demo user follows, by the demo user's index; categories and subjects mixed. */
@@ -79,25 +80,27 @@ function priceFeedText(price: DemoPrice): string {
   return `${what}：${priceText(price.avg)}元`
 }
 
-function seedPrices(db: Db, userIds: number[], subjects: Map<string, number>): void {
+function seedPrices({ db, userIds, placed, feedEntries }: SeedContext, subjects: Map<string, number>): void {
   const insert = db.prepare('INSERT INTO prices (user_id, subject_id, content, avg, created_at) VALUES (?, ?, ?, ?, ?)')
-  const insertFeed = db.prepare(
-    `INSERT INTO feeds (user_id, obj_type, obj_id, action_label, content, images, is_recommended, created_at)
-     VALUES (?, 12, ?, '发布了行情', ?, '[]', 0, ?)`,
-  )
   const at = now()
-  PRICES.forEach((price, index) => {
+  const createdAtOf = (price: DemoPrice) => at - price.hoursAgo * HOUR
+  const ids = insertOldestFirst(PRICES, createdAtOf, (price, index) => {
     const userId = userIds[price.author]!
-    const createdAt = at - price.hoursAgo * HOUR
+    const createdAt = createdAtOf(price)
     const id = Number(
       insert.run(userId, idOf(subjects, price.subject), price.content, price.avg, createdAt).lastInsertRowid,
     )
-    if (index > 0) insertFeed.run(userId, id, priceFeedText(price), createdAt)
+    if (index > 0) {
+      const content = priceFeedText(price)
+      feedEntries.push({ userId, objType: 12, objId: id, action: '发布了行情', content, images: [], createdAt })
+    }
+    return id
   })
+  placed.prices.push(...ids)
 }
 
-export function seedTopic({ db, userIds }: SeedContext): void {
-  const subjects = subjectIds(db)
-  seedFollows(db, userIds, subjects)
-  seedPrices(db, userIds, subjects)
+export function seedTopic(context: SeedContext): void {
+  const subjects = subjectIds(context.db)
+  seedFollows(context.db, context.userIds, subjects)
+  seedPrices(context, subjects)
 }

@@ -6,6 +6,7 @@ import { useHttpDriver, type HttpRequest } from '@/platform/http'
 import { overlays, settle, sheetsWanted } from '@/platform/overlays/state'
 import { CANCELLED_MESSAGE, createSandboxWallet, readOrderInfo, type PaymentResult } from '@/platform/wallet'
 import { createSandboxOAuth } from '@/platform/oauth'
+import { createMemoryStorage, useStorageDriver } from '@/platform/storage'
 
 let sent: HttpRequest[]
 
@@ -136,6 +137,26 @@ describe('provider sign-in sheet', () => {
     expect(await second).toEqual({ ok: true })
     expect(await oauth.getUserInfo('weixin')).toEqual({ openId: 'o-1' })
     expect(await oauth.getUserInfo('qq')).toBeNull()
+  })
+})
+
+describe('provider sign-in sheet: the sandbox user', () => {
+  it('is the one the sandbox made at the first sign-in, per provider, in every later one on the phone', async () => {
+    const storage = createMemoryStorage()
+    useStorageDriver(storage)
+    const signIn = async (provider: string, nickname: string, sandboxUser: string) => {
+      const login = createSandboxOAuth('/api/').login(provider)
+      settle('signIn', { nickname })
+      await flushPromises()
+      const request = sent.at(-1)!
+      request.success?.({ statusCode: 200, data: { userInfo: { openId: `o-${sandboxUser}` }, sandboxUser } })
+      expect(await login).toEqual({ ok: true })
+      return request.data as Record<string, unknown>
+    }
+    expect(await signIn('qq', '老王', 'qq-user')).toEqual({ provider: 'qq', nickname: '老王', sandboxUser: undefined })
+    expect(await signIn('qq', '王哥', 'qq-user')).toEqual({ provider: 'qq', nickname: '王哥', sandboxUser: 'qq-user' })
+    expect((await signIn('weixin', '老王', 'wx-user')).sandboxUser).toBeUndefined()
+    expect((await signIn('weixin', '老王', 'wx-user')).sandboxUser).toBe('wx-user')
   })
 })
 

@@ -1,5 +1,5 @@
 /**
- * The calls for the home tab's two advert positions (./advert-positions).
+ * The calls for the home tab's two advert positions (@/api/advert-positions).
  * Start-up asks for both before the app is drawn (the browser has usually
  * begun them already, from index.html), so the first screen waits for one
  * round trip in parallel instead of a chain of them; the tab takes those
@@ -8,9 +8,9 @@
 import { getAdverts, type Advert } from '@/api/adverts'
 import type { ApiResult } from '@/api/call'
 import { fetchPictureAhead } from '@/platform/pictures'
-import { advertQuery, CAROUSEL_POSITION, START_POSITIONS } from './advert-positions'
+import { advertQuery, CAROUSEL_POSITION, START_POSITIONS } from '@/api/advert-positions'
 
-export { CAROUSEL_PICTURE, CAROUSEL_POSITION, HEADLINE_POSITION } from './advert-positions'
+export { CAROUSEL_PICTURE, CAROUSEL_POSITION, HEADLINE_POSITION } from '@/api/advert-positions'
 
 /** The position's adverts; null for a position the tab does not know. */
 type PromotionReply = Promise<ApiResult<Advert[]> | null>

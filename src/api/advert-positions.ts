@@ -1,8 +1,8 @@
 /**
  * The home tab's two advert positions, the carousel and the headline, and the
- * query each is asked with. Imports nothing: the build reads it too, to name
- * both calls in index.html for the browser to start with the page
- * (build/preload-adverts.ts).
+ * query each is asked with (the call itself is ./adverts). Imports nothing:
+ * the build reads it too, to name both calls in index.html for the browser to
+ * start with the page (build/preload-adverts.ts).
  */
 export const CAROUSEL_POSITION = 12
 export const HEADLINE_POSITION = 6
