@@ -235,6 +235,8 @@ export function installFakePlatform(options: { storage?: Record<string, unknown>
     files,
     /** Final status of the next downloads; 200 writes the file. */
     status: 200,
+    /** What the next downloads with status 200 carry: a package (it opens with the ZIP signature) unless a test says otherwise. */
+    body: new Uint8Array([0x50, 0x4b, 0x03, 0x04, 0x14, 0x00]) as BodyInit,
     requested: [] as string[],
     installed: [] as string[],
     installWorks: true,
@@ -244,7 +246,9 @@ export function installFakePlatform(options: { storage?: Record<string, unknown>
     (_blob, name) => void downloads.installed.push(name),
     (input) => {
       downloads.requested.push(String(input))
-      return Promise.resolve(new Response(downloads.status === 200 ? 'apk' : 'missing', { status: downloads.status }))
+      return Promise.resolve(
+        new Response(downloads.status === 200 ? downloads.body : 'missing', { status: downloads.status }),
+      )
     },
   )
   useDownloadsDriver({
