@@ -22,6 +22,7 @@ import { loginPlugin } from './http/login'
 import { pagingRefusal } from './http/paging'
 import { redactToken } from './http/redact'
 import { securityHeaders } from './http/securityHeaders'
+import { schemaErrorFormatter } from './http/validation'
 import { addSharedSchemas } from './http/schemas'
 import { ROUTES } from './routes'
 import { MAX_PICTURE_BYTES, MAX_PICTURES } from './files/pictures'
@@ -46,12 +47,14 @@ export async function buildApp(settings: ServerSettings): Promise<{ app: Fastify
         }
       : false,
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false } },
+    // Refusals of the schemas speak the users' language: their text is the reply's message.
+    schemaErrorFormatter,
     bodyLimit: 1024 * 1024,
   })
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     if (error.validation) {
-      return sendError(reply, 422, pagingRefusal(error.validation) ?? `请求数据有误：${error.message}`)
+      return sendError(reply, 422, pagingRefusal(error.validation) ?? error.message)
     }
     if (error.statusCode && error.statusCode < 500) return sendError(reply, error.statusCode, error.message)
     app.log.error(error)
