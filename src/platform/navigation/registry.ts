@@ -2,6 +2,7 @@
  * The page registry: every screen of the app with its route, title and the
  * window settings that change behaviour. The first entry is the entry page.
  */
+import { SEARCH_QUERY_MAX } from '@contract/limits'
 
 export interface TitleBarButton {
   /** Text of the button; for glyph buttons a character of the title-bar icon font. */
@@ -16,6 +17,8 @@ export interface TitleBarSearchInput {
   readonly borderRadius: string
   readonly placeholder: string
   readonly disabled: boolean
+  /** The most characters the input takes. */
+  readonly maxLength?: number
 }
 
 export interface PageEntry {
@@ -53,6 +56,8 @@ export const PAGES = [
       borderRadius: '6px',
       placeholder: '请输入搜索内容',
       disabled: false,
+      // The server refuses a longer search text.
+      maxLength: SEARCH_QUERY_MAX,
     },
     buttons: [{ text: '搜索', fontSize: '12px' }],
   },
