@@ -15,7 +15,7 @@ import { useOAuthDriver, type LoginResult, type ProviderUserInfo } from './oauth
 import { useShareDriver, type ShareOptions } from './share'
 import { useWalletDriver, type PaymentRequest, type PaymentResult } from './wallet'
 import { createDownloads, createMemoryFileStore, useDownloadsDriver } from './downloads'
-import { usePicturesDriver, type ChosenPicture } from './pictures'
+import { usePicturesDriver, type ChooseOptions, type ChosenPicture } from './pictures'
 
 export interface PendingModal {
   options: ModalOptions
@@ -256,9 +256,19 @@ export function installFakePlatform(options: { storage?: Record<string, unknown>
     install: (path) => (downloads.installWorks ? realDownloads.install(path) : Promise.resolve(false)),
   })
 
-  const pictures = { next: [] as ChosenPicture[], previews: [] as string[][], fetchedAhead: [] as string[] }
+  const pictures = {
+    /** What the next choice hands over: pictures as the real chooser gives them, already compressed or checked. */
+    next: [] as ChosenPicture[],
+    /** What each choice asked for (count, sources, sizes). */
+    asked: [] as ChooseOptions[],
+    previews: [] as string[][],
+    fetchedAhead: [] as string[],
+  }
   usePicturesDriver({
-    choose: () => Promise.resolve(pictures.next),
+    choose: (options) => {
+      pictures.asked.push(options)
+      return Promise.resolve(pictures.next)
+    },
     preview: (urls) => void pictures.previews.push(urls),
     fetchAhead: (url) => void pictures.fetchedAhead.push(url),
   })
