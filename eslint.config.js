@@ -121,6 +121,7 @@ export default tseslint.config(
   },
   {
     // The app takes only types from the contract: its schemas would bring typebox into the bundle.
+    // The limits are plain numbers, which the app's inputs take as they are.
     files: ['src/**/*.ts', 'src/**/*.vue'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
@@ -129,7 +130,7 @@ export default tseslint.config(
           paths: [{ name: 'typebox', message: 'The app checks replies in src/api/, without typebox.' }],
           patterns: [
             {
-              group: ['@contract/*', '**/contract/*'],
+              group: ['@contract/*', '**/contract/*', '!@contract/limits'],
               allowTypeImports: true,
               message: 'Import only types from the contract (`import type`).',
             },
