@@ -121,6 +121,7 @@ export default tseslint.config(
   },
   {
     // The app takes only types from the contract: its schemas would bring typebox into the bundle.
+    // The route list and the limits import nothing and hold no schema: the app takes them by value.
     files: ['src/**/*.ts', 'src/**/*.vue'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
@@ -129,10 +130,9 @@ export default tseslint.config(
           paths: [{ name: 'typebox', message: 'The app checks replies in src/api/, without typebox.' }],
           patterns: [
             {
-              // The route list holds no schema: the app builds its call addresses from it.
-              group: ['@contract/*', '**/contract/*', '!@contract/endpoints'],
+              group: ['@contract/*', '**/contract/*', '!@contract/endpoints', '!@contract/limits'],
               allowTypeImports: true,
-              message: 'Import only types from the contract (`import type`), and values from @contract/endpoints.',
+              message: 'Import only types from the contract (`import type`); values only from @contract/endpoints and @contract/limits.',
             },
           ],
         },

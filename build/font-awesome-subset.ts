@@ -9,15 +9,16 @@
  * their icons at once, with no request of their own and no text moving when a
  * font arrives after them.
  *
- * A name counts as used when it appears in the sources as a word of a
- * `type="..."`, as a whole quoted string, or as `fa-<name>`: an icon
- * name put together at run time from pieces would be missed, so write names whole.
+ * The names are the app's typed list of icons (`src/components/fa-icon/icon-names.ts`),
+ * the only names the `faicon` widget takes: what the pages can draw is what the
+ * font holds.
  */
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import subsetFont from 'subset-font'
 import type { Plugin } from 'vite'
+import { FA_ICON_NAMES } from '../src/components/fa-icon/icon-names.ts'
 
 export const FONT_AWESOME_ID = 'virtual:font-awesome.css'
 
@@ -26,7 +27,6 @@ const PACKAGE_DIR = dirname(require.resolve('font-awesome/package.json'))
 
 /** One rule giving one glyph to one or more names: `.fa-close:before, .fa-times:before { content: "\f00d"; }`. */
 const GLYPH_RULE = /((?:\.fa-[a-z0-9-]+:before,?\s*)+)\{\s*content:\s*"\\(f[0-9a-f]+)";\s*\}\s*/g
-const SOURCE_FILE = /\.(vue|ts)$/
 
 export interface GlyphRule {
   names: string[]
@@ -40,22 +40,6 @@ export function glyphRules(css: string): GlyphRule[] {
     codePoint: parseInt(match[2]!, 16),
     text: match[0],
   }))
-}
-
-/**
- * The words of `sources` that could name an icon: each word of a `type="..."`
- * attribute (the glyph name may be followed by class names), every whole quoted
- * string, and `fa-<name>` classes.
- */
-export function candidateNames(sources: string[]): Set<string> {
-  const words = new Set<string>()
-  for (const source of sources) {
-    for (const [, value] of source.matchAll(/\btype="([^"]*)"/g))
-      for (const word of value!.split(/\s+/)) if (word) words.add(word)
-    for (const [, , literal] of source.matchAll(/(['"`])([a-z0-9-]+)\1/g)) words.add(literal!)
-    for (const [, name] of source.matchAll(/\bfa-([a-z0-9-]+)/g)) words.add(name!)
-  }
-  return words
 }
 
 /** The top-level rules of a stylesheet (an at-rule with its nested block counts as one), comments dropped. */
@@ -102,16 +86,13 @@ export function subsetStylesheet(css: string, used: Set<string>, fontUrl: string
   return { css: rules.join('\n') + '\n', text: String.fromCodePoint(...kept) }
 }
 
-function readSources(dir: string): string[] {
-  return readdirSync(dir, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile() && SOURCE_FILE.test(entry.name))
-    .map((entry) => readFileSync(join(entry.parentPath, entry.name), 'utf8'))
-}
-
-/** Writes the subset stylesheet, its font inside, into `outDir`; returns the stylesheet's path. */
-export async function writeSubset(sourceDir: string, outDir: string): Promise<string> {
+/** Writes the subset stylesheet of `names`, its font inside, into `outDir`; returns the stylesheet's path. */
+export async function writeSubset(outDir: string, names: readonly string[] = FA_ICON_NAMES): Promise<string> {
   const css = readFileSync(join(PACKAGE_DIR, 'css/font-awesome.css'), 'utf8')
-  const used = candidateNames(readSources(sourceDir))
+  const known = new Set(glyphRules(css).flatMap((rule) => rule.names))
+  const unknown = names.filter((name) => !known.has(name))
+  if (unknown.length > 0) throw new Error(`Font Awesome 4.7 has no icon named ${unknown.join(', ')}`)
+  const used = new Set(names)
   const { text } = subsetStylesheet(css, used, '')
   const font = await subsetFont(readFileSync(join(PACKAGE_DIR, 'fonts/fontawesome-webfont.ttf')), text, {
     targetFormat: 'woff2',
@@ -133,7 +114,7 @@ export function fontAwesomeSubset(): Plugin {
     },
     resolveId(id) {
       if (id !== FONT_AWESOME_ID) return null
-      stylesheet ??= writeSubset(join(root, 'src'), join(root, 'node_modules/.cache/font-awesome-subset'))
+      stylesheet ??= writeSubset(join(root, 'node_modules/.cache/font-awesome-subset'))
       return stylesheet
     },
   }

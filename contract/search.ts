@@ -4,6 +4,7 @@
  */
 import { Type, type Static, type TSchema } from 'typebox'
 import { FeedItem } from './feeds'
+import { SEARCH_QUERY_MAX } from './limits'
 import { Listing } from './listings'
 import { NoteItem } from './notes'
 import { DetailProfileRef } from './profile'
@@ -17,7 +18,7 @@ export const SearchType = textEnum(SEARCH_TYPES)
 export type SearchType = Static<typeof SearchType>
 
 export const SearchBody = Type.Object({
-  query: Type.String({ maxLength: 100 }),
+  query: Type.String({ maxLength: SEARCH_QUERY_MAX }),
   type: Type.Optional(textEnum(SEARCH_TYPES, { default: 'all' })),
 })
 export type SearchBody = Static<typeof SearchBody>

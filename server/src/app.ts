@@ -24,6 +24,7 @@ import { loginPlugin } from './http/login'
 import { pagingRefusal } from './http/paging'
 import { redactToken } from './http/redact'
 import { securityHeaders } from './http/securityHeaders'
+import { schemaErrorFormatter } from './http/validation'
 import { addSharedSchemas } from './http/schemas'
 import { PasswordsBusy } from './passwords'
 import { ROUTES } from './routes'
@@ -52,6 +53,8 @@ export async function buildApp(settings: ServerSettings): Promise<{ app: Fastify
         }
       : false,
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false } },
+    // Refusals of the schemas speak the users' language: their text is the reply's message.
+    schemaErrorFormatter,
     bodyLimit: BODY_LIMIT,
   })
 
@@ -60,7 +63,7 @@ export async function buildApp(settings: ServerSettings): Promise<{ app: Fastify
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     if (error instanceof PasswordsBusy) return sendError(reply.header('Retry-After', '1'), 503, error.message)
     if (error.validation) {
-      return sendError(reply, 422, pagingRefusal(error.validation) ?? `请求数据有误：${error.message}`)
+      return sendError(reply, 422, pagingRefusal(error.validation) ?? error.message)
     }
     const bodyRefusal = BODY_REFUSALS[error.code]
     if (bodyRefusal && error.statusCode) return sendError(reply, error.statusCode, bodyRefusal)

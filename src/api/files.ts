@@ -1,9 +1,15 @@
 /** Picture uploads `file/uploads?fileparam=NAME`: the reply lists the stored files. */
-import type { UploadCall } from '@/common/request'
+import { replyMessage, type UploadCall } from '@/common/request'
+import { showModal, showToast } from '@/platform/feedback'
 import type { UploadPart } from '@/platform/upload'
-import { sendUpload, type ApiResult } from './call'
+import { sendUpload, type ApiResult, type Offline, type Refused } from './call'
 import { array, dictionary, object, unknown, type Decoder } from './decode'
 import { callTo, ENDPOINTS } from './endpoint'
+
+/** Said when the server refused an upload without a reason of its own, or answered with no stored file. */
+export const UPLOAD_FAILED = '上传图片出错，请联系管理员.'
+/** Said when an upload broke off before the server answered. */
+export const UPLOAD_CUT_OFF = '上传图片未完成，请检查网络后重试'
 
 /** The server's record of one stored file; the app reads none of its fields and hands it back whole. */
 export type StoredFile = Record<string, unknown>
@@ -28,4 +34,14 @@ export function uploadFiles(
     { path: callTo(ENDPOINTS.files.upload).path, query: [['fileparam', fileparam]], token: true, files, loading },
     uploadedFiles,
   )
+}
+
+/**
+ * Tells why an upload stored nothing: a refusal in the "错误" dialog with the
+ * server's reason ("图片不能大于 5MB"), else the plain upload fault; an upload
+ * that broke off in a toast.
+ */
+export function showUploadFailure(reply: Refused | Offline | null): void {
+  if (reply?.offline) showToast({ title: UPLOAD_CUT_OFF, icon: 'none' })
+  else void showModal({ title: '错误', content: reply ? replyMessage(reply.data, UPLOAD_FAILED) : UPLOAD_FAILED })
 }

@@ -1,13 +1,23 @@
 /**
  * Download and install: a private downloads store (file name → contents), a
  * download that writes a file under its final name only once it arrived whole
- * with status 200, and the hand-off of a package to the system's installer.
+ * with status 200 and its contents are what the caller asked for, and the
+ * hand-off of a package to the system's installer.
  */
 import { NETWORK_TIMEOUT } from '@/config/network'
 
+/** Tells whether a whole download holds what the caller asked for (a 200 may carry any page at all). */
+export type ContentCheck = (file: Blob) => Promise<boolean>
+
+/** The final status of a download that arrived whole with status 200 but holds something else. */
+export const UNWANTED_CONTENT = 0
+
 export interface DownloadsDriver {
-  /** Resolves with the final HTTP status, or 0 when the download broke off. */
-  download(url: string, fileName: string): Promise<number>
+  /**
+   * Resolves with the final HTTP status, or 0 when the download broke off or
+   * `accepts` refused its contents; only a 200 leaves a file behind.
+   */
+  download(url: string, fileName: string, accepts?: ContentCheck): Promise<number>
   exists(fileName: string): Promise<boolean>
   /** Turns a private file name into an address the platform can open. */
   toPlatformPath(fileName: string): string
@@ -79,7 +89,7 @@ export function createDownloads(
   fetchFn: typeof fetch = (...args) => fetch(...args),
 ): DownloadsDriver {
   return {
-    async download(url, fileName) {
+    async download(url, fileName, accepts) {
       // An idle time-out, not one for the whole transfer: a big package on a
       // slow line keeps going as long as bytes keep coming.
       const controller = new AbortController()
@@ -99,6 +109,7 @@ export function createDownloads(
         stillAlive()
         // The whole body first: a broken transfer never leaves a file behind.
         const blob = await readBody(response, stillAlive, stop)
+        if (accepts && !(await accepts(blob))) return UNWANTED_CONTENT
         await files.put(fileName, blob)
         return 200
       } catch {
@@ -148,7 +159,8 @@ function current(): DownloadsDriver {
   return driver
 }
 
-export const downloadFile = (url: string, fileName: string): Promise<number> => current().download(url, fileName)
+export const downloadFile = (url: string, fileName: string, accepts?: ContentCheck): Promise<number> =>
+  current().download(url, fileName, accepts)
 export const fileExists = (fileName: string): Promise<boolean> => current().exists(fileName)
 export const toPlatformPath = (fileName: string): string => current().toPlatformPath(fileName)
 export const installPackage = (platformPath: string): Promise<boolean> => current().install(platformPath)

@@ -15,7 +15,7 @@ import { useOAuthDriver, type LoginResult, type ProviderUserInfo } from './oauth
 import { useShareDriver, type ShareOptions } from './share'
 import { useWalletDriver, type PaymentRequest, type PaymentResult } from './wallet'
 import { createDownloads, createMemoryFileStore, useDownloadsDriver } from './downloads'
-import { usePicturesDriver, type ChosenPicture } from './pictures'
+import { usePicturesDriver, type ChooseOptions, type ChosenPicture } from './pictures'
 
 export interface PendingModal {
   options: ModalOptions
@@ -235,6 +235,8 @@ export function installFakePlatform(options: { storage?: Record<string, unknown>
     files,
     /** Final status of the next downloads; 200 writes the file. */
     status: 200,
+    /** What the next downloads with status 200 carry: a package (it opens with the ZIP signature) unless a test says otherwise. */
+    body: new Uint8Array([0x50, 0x4b, 0x03, 0x04, 0x14, 0x00]) as BodyInit,
     requested: [] as string[],
     installed: [] as string[],
     installWorks: true,
@@ -244,7 +246,9 @@ export function installFakePlatform(options: { storage?: Record<string, unknown>
     (_blob, name) => void downloads.installed.push(name),
     (input) => {
       downloads.requested.push(String(input))
-      return Promise.resolve(new Response(downloads.status === 200 ? 'apk' : 'missing', { status: downloads.status }))
+      return Promise.resolve(
+        new Response(downloads.status === 200 ? downloads.body : 'missing', { status: downloads.status }),
+      )
     },
   )
   useDownloadsDriver({
@@ -252,9 +256,19 @@ export function installFakePlatform(options: { storage?: Record<string, unknown>
     install: (path) => (downloads.installWorks ? realDownloads.install(path) : Promise.resolve(false)),
   })
 
-  const pictures = { next: [] as ChosenPicture[], previews: [] as string[][], fetchedAhead: [] as string[] }
+  const pictures = {
+    /** What the next choice hands over: pictures as the real chooser gives them, already compressed or checked. */
+    next: [] as ChosenPicture[],
+    /** What each choice asked for (count, sources, sizes). */
+    asked: [] as ChooseOptions[],
+    previews: [] as string[][],
+    fetchedAhead: [] as string[],
+  }
   usePicturesDriver({
-    choose: () => Promise.resolve(pictures.next),
+    choose: (options) => {
+      pictures.asked.push(options)
+      return Promise.resolve(pictures.next)
+    },
     preview: (urls) => void pictures.previews.push(urls),
     fetchAhead: (url) => void pictures.fetchedAhead.push(url),
   })

@@ -3,7 +3,12 @@
  * ahead of being drawn. A chosen picture carries a local address for display
  * and its file for the upload.
  */
+import { showToast } from './feedback'
 import { trackOverlay } from './overlays/back'
+import { compressPicture, isPicture, jpegName } from './picture-compression'
+
+/** Told when a chosen file is no picture; the chooser leaves it out. */
+export const NOT_A_PICTURE = '所选文件不是图片，请选择图片'
 
 export interface ChosenPicture {
   path: string
@@ -13,8 +18,34 @@ export interface ChosenPicture {
 
 export interface ChooseOptions {
   count: number
+  /**
+   * The sizes the page takes; both when left out. Unless the page takes the
+   * original only, a picture comes compressed, as a phone's chooser gives it.
+   */
   sizeType?: Array<'original' | 'compressed'>
   sourceType?: Array<'album' | 'camera'>
+}
+
+/** True when the page asked for pictures at their original size only. */
+export function wantsOriginal(sizeType: ChooseOptions['sizeType']): boolean {
+  return sizeType !== undefined && sizeType.length > 0 && !sizeType.includes('compressed')
+}
+
+/** The chosen file as the page gets it (compressed unless the original was asked for); null for a non-picture. */
+async function prepare(file: File, original: boolean): Promise<ChosenPicture | null> {
+  if (original) return (await isPicture(file)) ? { path: URL.createObjectURL(file), file, name: file.name } : null
+  const compressed = await compressPicture(file)
+  if (!compressed) return null
+  const name = compressed === file ? file.name : jpegName(file.name)
+  return { path: URL.createObjectURL(compressed), file: compressed, name }
+}
+
+/** The pictures among `files`, prepared; a toast tells when some were no pictures. */
+async function preparePictures(files: File[], original: boolean): Promise<ChosenPicture[]> {
+  const prepared = await Promise.all(files.map((file) => prepare(file, original)))
+  const pictures = prepared.filter((picture): picture is ChosenPicture => picture !== null)
+  if (pictures.length < files.length) showToast({ title: NOT_A_PICTURE, icon: 'none' })
+  return pictures
 }
 
 export interface PicturesDriver {
@@ -27,7 +58,7 @@ export interface PicturesDriver {
 
 export function createBrowserPictures(doc: Document = document): PicturesDriver {
   return {
-    choose({ count, sourceType }) {
+    choose({ count, sourceType, sizeType }) {
       return new Promise((resolve) => {
         const input = doc.createElement('input')
         input.type = 'file'
@@ -38,7 +69,7 @@ export function createBrowserPictures(doc: Document = document): PicturesDriver 
         input.addEventListener('change', () => {
           const files = Array.from(input.files ?? []).slice(0, count)
           input.remove()
-          resolve(files.map((file) => ({ path: URL.createObjectURL(file), file, name: file.name })))
+          resolve(preparePictures(files, wantsOriginal(sizeType)))
         })
         input.addEventListener('cancel', () => {
           input.remove()

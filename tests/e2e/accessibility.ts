@@ -2,7 +2,8 @@
  * The accessibility check of the end-to-end roads: axe-core over the page as
  * the user sees it at that moment (hidden pages of the stack are skipped by
  * axe itself), failing on every violation but two that the app keeps on
- * purpose: the brand colours' contrast and the viewport's zoom lock.
+ * purpose: the brand colours' contrast and the viewport's zoom lock. The same
+ * check fails on every icon on screen that draws no glyph.
  */
 import { AxeBuilder } from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
@@ -16,6 +17,20 @@ interface Finding {
   impact: string
   help: string
   nodes: string[]
+}
+
+/**
+ * The icons on screen (Font Awesome's `fa` and Vant's icon font) whose glyph
+ * rule is missing: their `::before` has no content, so they draw as a blank.
+ * Vant icons drawn from a picture carry no glyph by design and are left out.
+ */
+function blankIcons(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('.fa, .van-icon'))
+      .filter((icon) => icon.checkVisibility({ visibilityProperty: true }) && !icon.querySelector('.van-icon__image'))
+      .filter((icon) => ['none', 'normal', '""'].includes(getComputedStyle(icon, '::before').content))
+      .map((icon) => icon.className),
+  )
 }
 
 /**
@@ -34,4 +49,5 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
     nodes: violation.nodes.slice(0, 5).map((node) => node.target.join(' ')),
   }))
   expect.soft(findings, `accessibility of ${where}`).toEqual([])
+  expect.soft(await blankIcons(page), `icons without a glyph on ${where}`).toEqual([])
 }

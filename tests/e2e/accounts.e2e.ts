@@ -94,6 +94,7 @@ test.describe('signup, login and logout', () => {
     await tab(page, '我的').click()
     await expect(topPage(page).getByText('点击登录', { exact: true })).toBeVisible()
     await expect(topPage(page).getByText(/^UID: /)).toHaveCount(0)
+    await expectAccessible(page, '我的 (logged out)')
     // Logged out, the help page no longer offers the logout.
     await topPage(page).getByText('设置', { exact: true }).click()
     await expect(topPage(page).getByText('关于我们', { exact: true })).toBeVisible()

@@ -306,6 +306,9 @@ test.describe('my listings', () => {
     await expect(form.getByRole('heading', { name: '置顶供求信息' })).toBeVisible()
     await expect(form.locator('[data-field="cost"]')).toHaveText(/总价\s*270金币 \/ 30天9折/)
     await expectAccessible(page, '置顶供求')
+    // The help link is drawn in the brand green, the green of the title bar.
+    const titleBarGreen = await form.locator('.title-bar').evaluate((bar) => getComputedStyle(bar).backgroundColor)
+    await expect(form.getByText('点击此处', { exact: true })).toHaveCSS('color', titleBarGreen)
     await form.locator('[data-field="startTime"]').click()
     const datePicker = page.locator('.van-picker').filter({ visible: true })
     await expect(datePicker.getByRole('listbox')).toHaveCount(3)

@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { ClientQuery, UpdateReply } from '@contract/clients'
 import type { Api, ServerContext } from '../context'
+import { demoPackage } from '../files/demo-package'
 import { fileUrl } from '../http/files'
 import { replies } from '../http/schemas'
 
@@ -16,7 +17,7 @@ export default function clients(app: Api, { settings, filesDir }: ServerContext)
     const file = join(dir, `fenuvo-${offer.version}.apk`)
     if (!existsSync(file)) {
       mkdirSync(dir, { recursive: true })
-      writeFileSync(file, `Fenuvo ${offer.version} demo package\n`)
+      writeFileSync(file, demoPackage(offer.version))
     }
   }
 

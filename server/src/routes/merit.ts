@@ -184,7 +184,7 @@ function gradeRoutes(app: Api, db: Db) {
       schema: { body: GradeOrderBody, response: replies({ 200: GradeOrderReply }) },
     },
     async (request, reply) => {
-      if (request.validationError) return sendError(reply, 422, `请求数据有误：${request.validationError.message}`)
+      if (request.validationError) return sendError(reply, 422, request.validationError.message)
       const grade = findGrade(db, request.body.orderModelId)
       if (!grade) return sendError(reply, 404, GRADE_MISSING)
       const duration = findDuration(db, grade.id, request.body.durationType)

@@ -2,6 +2,7 @@
  * The page registry: every screen of the app with its route, title and the
  * window settings that change behaviour. The first entry is the entry page.
  */
+import { SEARCH_QUERY_MAX } from '@contract/limits'
 import { TABS as TAB_LIST } from './tabs'
 
 export interface TitleBarButton {
@@ -17,6 +18,8 @@ export interface TitleBarSearchInput {
   readonly borderRadius: string
   readonly placeholder: string
   readonly disabled: boolean
+  /** The most characters the input takes. */
+  readonly maxLength?: number
 }
 
 export interface PageEntry {
@@ -54,6 +57,8 @@ export const PAGES = [
       borderRadius: '6px',
       placeholder: '请输入搜索内容',
       disabled: false,
+      // The server refuses a longer search text.
+      maxLength: SEARCH_QUERY_MAX,
     },
     buttons: [{ text: '搜索', fontSize: '12px' }],
   },

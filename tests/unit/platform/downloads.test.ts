@@ -63,6 +63,20 @@ describe('package download', () => {
     expect(files.files.has('app.apk')).toBe(false)
   })
 
+  it('keeps no file when the whole download is refused by the caller, and says it failed', async () => {
+    const files = createMemoryFileStore()
+    const seen: string[] = []
+    const downloads = createDownloads(files, () => {}, dribbling([10, 10]))
+    const status = downloads.download('https://dl.test/app.apk', 'app.apk', async (file) => {
+      seen.push(await file.text())
+      return false
+    })
+    await runClock(1000)
+    expect(await status).toBe(0)
+    expect(seen).toEqual(['chunk1;chunk2;'])
+    expect(files.files.has('app.apk')).toBe(false)
+  })
+
   it('gives up on a server that never answers, even one that ignores the abort', async () => {
     const files = createMemoryFileStore()
     const silent = () => new Promise<Response>(() => {})

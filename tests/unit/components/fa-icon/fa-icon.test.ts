@@ -2,11 +2,18 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import FaIcon from '@/components/fa-icon/fa-icon.vue'
+import type { FaIconType } from '@/components/fa-icon/icon-names'
 
-const draw = (props: { type: string; color?: string; size?: number | string }) => mount(FaIcon, { props }).find('i')
+interface Props {
+  type: FaIconType
+  color?: string
+  size?: number | string
+}
+
+const draw = (props: Props) => mount(FaIcon, { props }).find('i')
 
 describe('faicon', () => {
-  it.each([
+  it.each<[Props, string[], string, string]>([
     [{ type: 'phone' }, ['fa', 'fa-phone'], 'rgb(153, 153, 153)', 'calc(24 * var(--rpx))'],
     [
       { type: 'diamond color-yellow' },

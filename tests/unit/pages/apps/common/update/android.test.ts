@@ -46,6 +46,20 @@ describe('android update page', () => {
     expect(app.platform.downloads.installed).toEqual(['fenu-update-2.1.0.apk'])
   })
 
+  it.each<[string, BodyInit]>([
+    ['an HTML page', '<!DOCTYPE html><html><head><title>Wi-Fi 登录</title></head><body></body></html>'],
+    ['a JSON reply', '{"name":"Not Found","message":"页面未找到"}'],
+    ['an empty body', ''],
+  ])('takes a 200 carrying %s for a failed download: nothing is kept or installed', async (_what, body) => {
+    const app = await openApp(pages)
+    app.platform.downloads.body = body
+    await openUpdate(app)
+    expect(app.platform.feedback.lastToast).toEqual({ title: '下载失败', mask: false, duration: 1500 })
+    expect(status(app).text()).toBe('下载失败点击重试')
+    expect(app.platform.downloads.files.files.size).toBe(0)
+    expect(app.platform.downloads.installed).toEqual([])
+  })
+
   it('tells when the installer cannot start and lets the user try again', async () => {
     const app = await openApp(pages)
     app.platform.downloads.installWorks = false

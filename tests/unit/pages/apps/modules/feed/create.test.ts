@@ -304,30 +304,33 @@ describe('feed posting: save', () => {
     expect(posts(app)[0]!.body).toEqual({ content: '有图的动态', args: { imgs: [] } })
   })
 
-  it.each<[string, FakeReply]>([
-    ['a refused upload', { status: 422, data: { message: '只能上传图片' } }],
-    ['a 200 that is no upload reply', { status: 200, data: '<html>' }],
-  ])('posts nothing after %s and says so', async (_case, reply) => {
+  it.each<[string, FakeReply, string]>([
+    ['a refused upload', { status: 422, data: { message: '只能上传图片' } }, '只能上传图片'],
+    ['a picture over the limit', { status: 413, data: { message: '图片不能大于 5MB' } }, '图片不能大于 5MB'],
+    ['a refusal without a reason', { status: 500, data: 'oops' }, '上传图片出错，请联系管理员.'],
+    ['a 200 that is no upload reply', { status: 200, data: '<html>' }, '上传图片出错，请联系管理员.'],
+  ])('posts nothing after %s and says why', async (_case, reply, content) => {
     const { app, chooser } = await openCreate()
     app.platform.server.on('UPLOAD', 'file/uploads', reply)
     await type(app, '有图的动态')
     await choose(app, chooser, 'a')
     await save(app)
-    expect(modal(app).options).toEqual({ title: '错误', content: '上传图片出错，请联系管理员.' })
+    expect(modal(app).options).toEqual({ title: '错误', content })
     expect(posts(app)).toHaveLength(0)
     expect(app.platform.feedback.loading).toBeNull()
     expect(counter(app)).toBe('1/3')
   })
 
-  it('posts nothing and shows nothing when the upload cannot be sent', async () => {
+  it('posts nothing and says the upload broke off when it cannot be sent, keeping text and pictures', async () => {
     const { app, chooser } = await openCreate()
     app.platform.server.on('UPLOAD', 'file/uploads', 'network')
     await type(app, '有图的动态')
     await choose(app, chooser, 'a')
     await save(app)
     expect(app.platform.feedback.modals).toHaveLength(0)
-    expect(app.platform.feedback.toasts).toHaveLength(0)
+    expect(app.platform.feedback.toasts).toEqual([{ title: '上传图片未完成，请检查网络后重试', icon: 'none' }])
     expect(posts(app)).toHaveLength(0)
+    expect(counter(app)).toBe('1/3')
   })
 
   it.each([

@@ -278,27 +278,33 @@ describe('listing form', () => {
   })
 
   it.each([
-    ['a refusal', { status: 500, data: 'oops' }],
-    ['a reply that is no JSON', { status: 200, data: '<html>' }],
-    ['a reply without files', { status: 200, data: { files: [] } }],
-  ])('stops after %s of the upload with its dialog', async (_name, reply) => {
+    ['a refusal without a reason', { status: 500, data: 'oops' }, '上传图片出错，请联系管理员.'],
+    ['a picture over the limit', { status: 413, data: { message: '图片不能大于 5MB' } }, '图片不能大于 5MB'],
+    [
+      'a refused picture type',
+      { status: 422, data: { message: '只能上传 JPG、PNG、GIF 或 WEBP 图片' } },
+      '只能上传 JPG、PNG、GIF 或 WEBP 图片',
+    ],
+    ['a reply that is no JSON', { status: 200, data: '<html>' }, '上传图片出错，请联系管理员.'],
+    ['a reply without files', { status: 200, data: { files: [] } }, '上传图片出错，请联系管理员.'],
+  ])('stops after %s of the upload with its dialog', async (_name, reply, content) => {
     const app = await openCreate()
     app.platform.server.on('UPLOAD', 'file/uploads', reply)
     await choosePicture(app)
     await fill(app, { content: GOOD_CONTENT, subject: true, district: WEIFANG })
     await save(app)
-    expect(modal(app).options).toEqual({ title: '错误', content: '上传图片出错，请联系管理员.' })
+    expect(modal(app).options).toEqual({ title: '错误', content })
     expect(saves(app)).toHaveLength(0)
   })
 
-  it('stops silently when the upload cannot be sent', async () => {
+  it('stops and says the upload broke off when it cannot be sent', async () => {
     const app = await openCreate()
     app.platform.server.on('UPLOAD', 'file/uploads', 'network')
     await choosePicture(app)
     await fill(app, { content: GOOD_CONTENT, subject: true, district: WEIFANG })
     await save(app)
     expect(app.platform.feedback.modals).toHaveLength(0)
-    expect(app.platform.feedback.toasts).toEqual([])
+    expect(app.platform.feedback.toasts).toEqual([{ title: '上传图片未完成，请检查网络后重试', icon: 'none' }])
     expect(saves(app)).toHaveLength(0)
   })
 

@@ -11,6 +11,7 @@ import { feedItem } from '../feed/records'
 import { listing, reachBottom, VIEW as LISTING_VIEW } from '../gongqiu/fixtures'
 import { HOME, LOGIN, stubPages } from '../../../../../support/stub-page'
 import { priceItem } from './records'
+import { SEARCH_QUERY_MAX } from '@contract/limits'
 
 const SEARCH = 'pages/apps/modules/search/index'
 const SEARCH_VIEW = 'pages/apps/modules/search/view'
@@ -163,6 +164,33 @@ describe('search page', () => {
     await flushPromises()
     expect(app.route()).toBe(route)
     expect(currentPage()?.query).toEqual(query)
+  })
+
+  describe("takes at most the server's limit of characters", () => {
+    // 🌾 is one character of two UTF-16 units: the server counts characters, and so does the cut.
+    const long = '黄瓜🌾'.repeat(500)
+    const cut = Array.from(long).slice(0, SEARCH_QUERY_MAX).join('')
+
+    it('in the search input', async () => {
+      const app = await openSearch()
+      expect(input(app).attributes('maxlength')).toBe(String(SEARCH_QUERY_MAX))
+    })
+
+    it.each<[string, (app: OpenedApp) => Promise<void>]>([
+      ['typed and confirmed', (app) => type(app, long).then(() => confirm(app))],
+      ['typed and searched with "搜索"', (app) => type(app, long).then(() => tapSearch(app))],
+    ])('from a text %s', async (_how, search) => {
+      const app = await openSearch()
+      await search(app)
+      expect(sent(app)).toEqual([{ page: '1', body: { query: cut, type: 'all' } }])
+    })
+
+    it('from a text given to the page', async () => {
+      const app = await openSearch(`/${SEARCH}?action=view&query=${encodeURIComponent(long)}`)
+      await flushPromises()
+      expect(sent(app)).toEqual([{ page: '1', body: { query: cut, type: 'all' } }])
+      expect(input(app).element.value).toBe(cut)
+    })
   })
 
   it('sends no token while logged out either', async () => {
