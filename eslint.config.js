@@ -121,7 +121,7 @@ export default tseslint.config(
   },
   {
     // The app takes only types from the contract: its schemas would bring typebox into the bundle.
-    // The route list and the limits import nothing and hold no schema: the app takes them by value.
+    // The route list and the rules import nothing and hold no schema: the app takes them by value.
     files: ['src/**/*.ts', 'src/**/*.vue'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
@@ -130,9 +130,9 @@ export default tseslint.config(
           paths: [{ name: 'typebox', message: 'The app checks replies in src/api/, without typebox.' }],
           patterns: [
             {
-              group: ['@contract/*', '**/contract/*', '!@contract/endpoints', '!@contract/limits'],
+              group: ['@contract/*', '**/contract/*', '!@contract/endpoints', '!@contract/rules'],
               allowTypeImports: true,
-              message: 'Import only types from the contract (`import type`); values only from @contract/endpoints and @contract/limits.',
+              message: 'Import only types from the contract (`import type`); values only from @contract/endpoints and @contract/rules.',
             },
           ],
         },

@@ -4,7 +4,7 @@
  */
 import { Type, type Static, type TSchema } from 'typebox'
 import { FeedItem } from './feeds'
-import { SEARCH_QUERY_MAX } from './limits'
+import { SEARCH_QUERY_MAX } from './rules'
 import { Listing } from './listings'
 import { NoteItem } from './notes'
 import { DetailProfileRef } from './profile'

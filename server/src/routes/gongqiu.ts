@@ -5,6 +5,7 @@
  */
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { ListingRoutes } from '@contract/listings'
+import { CONTACT_COST, TOP_DURATIONS, topCost } from '@contract/rules'
 import type { Api, ServerContext } from '../context'
 import { now, type Db } from '../db'
 import { isVipNow, type UserRow } from '../http/auth'
@@ -18,10 +19,8 @@ import { filteredListings } from '../listings/filter'
 import { checkSubmission, publishRefusal } from '../listings/publishing'
 import { composeTitle, descriptionHtml, listingListRecord, listingListRows, listingRecord } from '../listings/record'
 import { listingRepository, type OwnedListing } from '../listings/repository'
-import { DAY, insertPlacement, isOnTopNow, pendingPlacement, TOP_DURATIONS, topCost, topRecord } from '../listings/tops'
+import { DAY, insertPlacement, isOnTopNow, pendingPlacement, topRecord } from '../listings/tops'
 
-/** Coins that revealing a poster's phone number costs a member without VIP. */
-export const CONTACT_COST = 5
 /** Coins that moving a listing back to the front of the lists costs. */
 export const REFRESH_COST = 2
 /** Days that a VIP member's new listing stays on top, free of charge. */

@@ -2,7 +2,7 @@
  * The page registry: every screen of the app with its route, title and the
  * window settings that change behaviour. The first entry is the entry page.
  */
-import { SEARCH_QUERY_MAX } from '@contract/limits'
+import { SEARCH_QUERY_MAX } from '@contract/rules'
 import { TABS as TAB_LIST } from './tabs'
 
 export interface TitleBarButton {
