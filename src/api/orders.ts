@@ -4,9 +4,22 @@
  */
 import type { CoinOrderBody, Order, OrderElement } from '@contract/orders'
 import type { PageEnvelope } from '@contract/paging'
-import { api } from '@/common/request'
+import type { StatusReply } from '@contract/shared'
+import { statusReply } from './acknowledgements'
 import { send, type ApiResult } from './call'
-import { entries, maybe, numeric, object, optional, string, unknown, withDefault, type Decoder } from './decode'
+import {
+  entries,
+  literal,
+  map,
+  maybe,
+  number,
+  numeric,
+  object,
+  optional,
+  unknown,
+  withDefault,
+  type Decoder,
+} from './decode'
 import { numberLike, text, textLike } from './fields'
 import { pageOf } from './paging'
 
@@ -71,8 +84,8 @@ export function getOrder(
   )
 }
 
-/** Deletes an unpaid order with the token the host hands over. */
-export function deleteOrder(id: number | string, token: string): Promise<ApiResult<unknown>> {
+/** Deletes an unpaid order with the token the host hands over; only "success" says it is gone. */
+export function deleteOrder(id: number | string, token: string): Promise<ApiResult<StatusReply>> {
   return send(
     {
       method: 'DELETE',
@@ -80,45 +93,36 @@ export function deleteOrder(id: number | string, token: string): Promise<ApiResu
       query: [['access-token', token]],
       body: {},
     },
-    unknown,
+    statusReply,
   )
 }
 
 /** The coin order as the purchase page fills it: the payment choice is the one the page offers. */
 export type CoinOrder = Omit<CoinOrderBody, 'payment_type_id'> & { payment_type_id: number }
 
-/** What the page reads of the coin order's reply. */
-export interface CoinOrderAnswer {
-  /** "success" when the order was made. */
-  status?: string
-  id?: number | string
-  /** What the wallet is handed. */
-  params?: unknown
-  /** The server's reason, shown as JSON text. */
-  error?: unknown
+/** The coin order made: its id, and what the wallet is handed. */
+export interface PlacedCoinOrder {
+  id: number
+  /** As it came: the wallet takes it as it is. */
+  params: unknown
 }
 
-const coinOrderAnswer: Decoder<CoinOrderAnswer> = withDefault<CoinOrderAnswer>((value, at) => {
-  const answer = object({
-    status: maybe(string),
-    id: maybe(numeric),
-    data: maybe(object({ params: optional(unknown) })),
-    error: optional(unknown),
-  })(value, at)
-  return { status: answer.status, id: answer.id, params: answer.data?.params, error: answer.error }
-}, {})
+/** Only "success" with the new order's id is an order made; any other body is no acknowledgement. */
+const placedCoinOrder: Decoder<PlacedCoinOrder> = map(
+  object({ status: literal('success'), id: number, data: object({ params: unknown }) }),
+  ({ id, data }) => ({ id, params: data.params }),
+)
 
-/**
- * The coin order. Its reply is judged by its `status` field alone, whatever
- * the HTTP status, so the answer is read from any reply; null when none came.
- */
-export async function orderCoins(body: CoinOrder): Promise<CoinOrderAnswer | null> {
-  const reply = await api<unknown>({
-    method: 'POST',
-    path: 'v1/order/defaults',
-    token: true,
-    body,
-    loading: '保存中...',
-  })
-  return reply && coinOrderAnswer(reply.data)
+/** The coin order: created with 201; a refusal carries its reason as `error`. */
+export function orderCoins(body: CoinOrder): Promise<ApiResult<PlacedCoinOrder>> {
+  return send(
+    { method: 'POST', path: 'v1/order/defaults', token: true, body, loading: '保存中...' },
+    placedCoinOrder,
+    201,
+  )
+}
+
+/** The reason a refused coin order carries, as it came (the page shows it as JSON text). */
+export function coinOrderError(data: unknown): unknown {
+  return data && typeof data === 'object' && !Array.isArray(data) ? (data as { error?: unknown }).error : undefined
 }
