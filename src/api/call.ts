@@ -58,14 +58,17 @@ export type SuccessStatus = number | readonly number[]
 const OFFLINE: Offline = { ok: false, offline: true }
 const LAPSED: LoginLapsed = { ok: false, offline: true, lapsed: true }
 
-/** The dialog of a lapsed login while it is open: the 401s of a page's other calls join it. */
-let lapseDialog: Promise<void> | null = null
+/** The dialog of a lapsed login while it is open, per app (its store): the 401s of other calls join it. */
+const lapseDialogs = new WeakMap<object, Promise<void>>()
 
 /** The one answer to a lapsed login, whichever call met it first. */
 function answerLapsedLogin(): void {
-  lapseDialog ??= loginAgain().finally(() => {
-    lapseDialog = null
-  })
+  const app = useStore()
+  if (lapseDialogs.has(app)) return
+  lapseDialogs.set(
+    app,
+    loginAgain().finally(() => lapseDialogs.delete(app)),
+  )
 }
 
 /**

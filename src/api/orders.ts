@@ -8,6 +8,8 @@ import type { StatusReply } from '@contract/shared'
 import { statusReply } from './acknowledgements'
 import { send, type ApiResult } from './call'
 import {
+  decode,
+  DecodeError,
   entries,
   literal,
   map,
@@ -113,16 +115,33 @@ const placedCoinOrder: Decoder<PlacedCoinOrder> = map(
   ({ id, data }) => ({ id, params: data.params }),
 )
 
-/** The coin order: created with 201; a refusal carries its reason as `error`. */
+/**
+ * The coin order, judged by its `status` field: "success" with the new
+ * order is an order made, whatever the success status (200 or 201).
+ */
 export function orderCoins(body: CoinOrder): Promise<ApiResult<PlacedCoinOrder>> {
   return send(
     { method: 'POST', path: 'v1/order/defaults', token: true, body, loading: '保存中...' },
     placedCoinOrder,
-    201,
+    [200, 201],
   )
 }
 
-/** The reason a refused coin order carries, as it came (the page shows it as JSON text). */
-export function coinOrderError(data: unknown): unknown {
-  return data && typeof data === 'object' && !Array.isArray(data) ? (data as { error?: unknown }).error : undefined
+/** A coin order the server declined: a `status` (false, a code, a text) other than "success", with its reason as it came. */
+export interface CoinOrderRefusal {
+  error?: unknown
+}
+
+const coinOrderRefusal: Decoder<CoinOrderRefusal> = map(
+  object({ status: unknown, error: optional(unknown) }),
+  ({ status, error }) => {
+    if (status === undefined || status === 'success') throw new DecodeError('status', 'a status other than "success"')
+    return { error }
+  },
+)
+
+/** The refusal a reply carries; undefined for a body that is no answer of the coin order (a fault). */
+export function coinOrderRefusalOf(data: unknown): CoinOrderRefusal | undefined {
+  const read = decode(coinOrderRefusal, data)
+  return read.ok ? read.value : undefined
 }
