@@ -7,7 +7,20 @@ import type { PageEnvelope } from '@/common/paging'
 import type { UploadedFile } from '@/common/uploads'
 import { createdRecord, type CreatedRecord } from './acknowledgements'
 import { send, type ApiResult } from './call'
-import { boolean, entries, maybe, number, object, optional, string, unknown, withDefault, type Decoder } from './decode'
+import {
+  boolean,
+  entries,
+  literal,
+  map,
+  maybe,
+  number,
+  object,
+  optional,
+  string,
+  unknown,
+  withDefault,
+  type Decoder,
+} from './decode'
 import { count, numberLike, text } from './fields'
 import { detailProfile, listProfile, NO_LIST_PROFILE } from './profiles'
 import { pageOf } from './paging'
@@ -97,8 +110,12 @@ export interface FeedPostingCheck {
   data?: unknown
 }
 
-/** Only a true or false `status` answers the check: a broken body says neither yes nor no. */
-const postingCheck: Decoder<FeedPostingCheck> = object({ status: boolean, message: text, data: optional(unknown) })
+/** Only a `status` of true, or false (0 from older servers), answers the check: a broken body says neither. */
+const postingCheck: Decoder<FeedPostingCheck> = object({
+  status: map(literal(true, false, 0), (status) => status === true),
+  message: text,
+  data: optional(unknown),
+})
 
 export function checkFeedPosting(): Promise<ApiResult<FeedPostingCheck>> {
   return send({ method: 'POST', path: 'v1/feed/default/can-create', token: true, loading: '加载中...' }, postingCheck)
