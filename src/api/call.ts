@@ -4,7 +4,9 @@
  * takes), a refusal (any other status, or a body that is not the record), or
  * "offline" (no reply at all). Pages branch on that and never cast.
  */
-import { api, apiUpload, type ApiCall, type UploadCall } from '@/common/request'
+import { api, apiUpload, type ApiCall, type QueryPairs, type UploadCall } from '@/common/request'
+import { loginAgain } from '@/common/util'
+import { useStore } from '@/store'
 
 export type { QueryPairs } from '@/common/request'
 import { decode, type Decoder } from './decode'
@@ -26,17 +28,67 @@ export interface Refused {
   problem?: string
 }
 
+/**
+ * No reply for the page to act on: none came (`lapsed` unset), or the call
+ * was made with a login that the server no longer takes (a 401), which this
+ * layer has already answered. Either way the page keeps what it shows.
+ */
 export interface Offline {
   ok: false
   offline: true
+  lapsed?: false
 }
 
-export type ApiResult<T> = Received<T> | Refused | Offline
+/**
+ * A 401 to a call made with a login: the app has logged out and asked the
+ * user to log in again (the login page comes back to the page that called),
+ * so the page says nothing more and keeps its state and its typed input.
+ */
+export interface LoginLapsed {
+  ok: false
+  offline: true
+  lapsed: true
+}
+
+export type ApiResult<T> = Received<T> | Refused | Offline | LoginLapsed
 
 /** The status that carries the record: 200 when left out, 201 for a created one, 204 for a deletion. */
 export type SuccessStatus = number | readonly number[]
 
 const OFFLINE: Offline = { ok: false, offline: true }
+const LAPSED: LoginLapsed = { ok: false, offline: true, lapsed: true }
+
+/** The dialog of a lapsed login while it is open, per app (its store): the 401s of other calls join it. */
+const lapseDialogs = new WeakMap<object, Promise<void>>()
+
+/** The one answer to a lapsed login, whichever call met it first. */
+function answerLapsedLogin(): void {
+  const app = useStore()
+  if (lapseDialogs.has(app)) return
+  lapseDialogs.set(
+    app,
+    loginAgain().finally(() => lapseDialogs.delete(app)),
+  )
+}
+
+/**
+ * Whether a call goes out with a login: it carries a token and the user was
+ * logged in when it left. Read before the call, so the 401s of calls sent
+ * together all count as lapsed even after the first one has logged out.
+ */
+function sentWithLogin(call: { token?: boolean; query?: QueryPairs }): boolean {
+  const carriesToken = !!call.token || !!call.query?.some(([name]) => name === 'access-token')
+  return carriesToken && useStore().hasLogin
+}
+
+/** A 401 to a call sent with a login is answered here, once for the whole app. */
+function lapsedOr<T>(withLogin: boolean, reply: { status: number } | null, settle: () => ApiResult<T>): ApiResult<T> {
+  if (withLogin && reply?.status === 401) {
+    answerLapsedLogin()
+    return LAPSED
+  }
+  return settle()
+}
 
 function isSuccess(status: number, success: SuccessStatus): boolean {
   return typeof success === 'number' ? status === success : success.includes(status)
@@ -60,7 +112,9 @@ export function settleReply<T>(
 }
 
 export async function send<T>(call: ApiCall, decoder: Decoder<T>, success?: SuccessStatus): Promise<ApiResult<T>> {
-  return settleReply(call.path, await api<unknown>(call), decoder, success)
+  const withLogin = sentWithLogin(call)
+  const reply = await api<unknown>(call)
+  return lapsedOr(withLogin, reply, () => settleReply(call.path, reply, decoder, success))
 }
 
 /** The upload reply is JSON text; text that is no JSON is a body that is not the record. */
@@ -77,6 +131,9 @@ export async function sendUpload<T>(
   decoder: Decoder<T>,
   success?: SuccessStatus,
 ): Promise<ApiResult<T>> {
+  const withLogin = sentWithLogin(call)
   const reply = await apiUpload(call)
-  return settleReply(call.path, reply && { status: reply.status, data: parsedText(reply.data) }, decoder, success)
+  return lapsedOr(withLogin, reply, () =>
+    settleReply(call.path, reply && { status: reply.status, data: parsedText(reply.data) }, decoder, success),
+  )
 }

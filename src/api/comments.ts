@@ -2,7 +2,7 @@
 import type { CommentItem } from '@contract/comments'
 import type { PageEnvelope } from '@contract/paging'
 import { send, type ApiResult } from './call'
-import { maybe, object, type Decoder } from './decode'
+import { maybe, number, object, string, type Decoder } from './decode'
 import { numberLike, text, type ObjectRef } from './fields'
 import { listProfile } from './profiles'
 import { pageOf } from './paging'
@@ -41,6 +41,14 @@ export function listComments(target: ObjectRef): Promise<ApiResult<PageEnvelope<
   )
 }
 
+/** The reply to a new comment: the comment as stored, with its id; anything less is no acknowledgement. */
+const createdComment: Decoder<CommentEntry> = object({
+  id: number,
+  content: string,
+  relative_time: text,
+  author_profile: maybe(listProfile),
+})
+
 /** Adds a comment that answers no other comment; the reply (201) is the new comment. */
 export function addComment(target: ObjectRef, content: string): Promise<ApiResult<CommentEntry>> {
   return send(
@@ -51,7 +59,7 @@ export function addComment(target: ObjectRef, content: string): Promise<ApiResul
       body: { content, obj_type: target.obj_type, obj_id: target.obj_id, parent_id: 0 },
       loading: '数据保存中...',
     },
-    comment,
+    createdComment,
     201,
   )
 }

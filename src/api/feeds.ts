@@ -4,15 +4,16 @@
  */
 import type { FeedDetail, FeedImage, FeedItem } from '@contract/feeds'
 import type { PageEnvelope } from '@/common/paging'
-import { api } from '@/common/request'
 import type { UploadedFile } from '@/common/uploads'
+import { createdRecord, type CreatedRecord } from './acknowledgements'
 import { send, type ApiResult } from './call'
 import {
   boolean,
   entries,
+  literal,
+  map,
   maybe,
   number,
-  numeric,
   object,
   optional,
   string,
@@ -102,38 +103,26 @@ export function getFeed(id: string): Promise<ApiResult<FeedView>> {
   )
 }
 
-/** The posting check: `status` 0 or false says no; `data` is the user's VIP period as it came. */
+/** The posting check: `status` false says no, with the reason; `data` is the user's VIP period as it came. */
 export interface FeedPostingCheck {
-  status?: unknown
-  message?: string
+  status: boolean
+  message: string
   data?: unknown
 }
 
-const postingCheck: Decoder<FeedPostingCheck> = withDefault<FeedPostingCheck>(
-  object({ status: optional(unknown), message: maybe(string), data: optional(unknown) }),
-  {},
-)
+/** Only a `status` of true, or false (0 from older servers), answers the check: a broken body says neither. */
+const postingCheck: Decoder<FeedPostingCheck> = object({
+  status: map(literal(true, false, 0), (status) => status === true),
+  message: text,
+  data: optional(unknown),
+})
 
-/** Judged by `status` alone, whatever the HTTP status; null when no reply came. */
-export async function checkFeedPosting(): Promise<FeedPostingCheck | null> {
-  const reply = await api<unknown>({
-    method: 'POST',
-    path: 'v1/feed/default/can-create',
-    token: true,
-    loading: '加载中...',
-  })
-  return reply && postingCheck(reply.data)
+export function checkFeedPosting(): Promise<ApiResult<FeedPostingCheck>> {
+  return send({ method: 'POST', path: 'v1/feed/default/can-create', token: true, loading: '加载中...' }, postingCheck)
 }
-
-/** What the page reads of a posted feed (201): its id, to open it. */
-export interface CreatedFeed {
-  id?: number | string
-}
-
-const createdFeed: Decoder<CreatedFeed> = withDefault<CreatedFeed>(object({ id: maybe(numeric) }), {})
 
 /** The text and the upload records of its pictures, sent back as the upload answered them. */
-export function postFeed(content: string, pictures: UploadedFile[]): Promise<ApiResult<CreatedFeed>> {
+export function postFeed(content: string, pictures: UploadedFile[]): Promise<ApiResult<CreatedRecord>> {
   return send(
     {
       method: 'POST',
@@ -142,7 +131,7 @@ export function postFeed(content: string, pictures: UploadedFile[]): Promise<Api
       body: { content, args: { imgs: pictures } },
       loading: '保存数据中...',
     },
-    createdFeed,
+    createdRecord,
     201,
   )
 }

@@ -2,7 +2,7 @@
 import { replyMessage, type UploadCall } from '@/common/request'
 import { showModal, showToast } from '@/platform/feedback'
 import type { UploadPart } from '@/platform/upload'
-import { sendUpload, type ApiResult, type Offline, type Refused } from './call'
+import { sendUpload, type ApiResult, type LoginLapsed, type Offline, type Refused } from './call'
 import { array, dictionary, object, unknown, type Decoder } from './decode'
 import { callTo, ENDPOINTS } from './endpoint'
 
@@ -41,7 +41,9 @@ export function uploadFiles(
  * server's reason ("图片不能大于 5MB"), else the plain upload fault; an upload
  * that broke off in a toast.
  */
-export function showUploadFailure(reply: Refused | Offline | null): void {
+export function showUploadFailure(reply: Refused | Offline | LoginLapsed | null): void {
+  // A lapsed login has had its dialog from the API layer already.
+  if (reply && 'lapsed' in reply) return
   if (reply?.offline) showToast({ title: UPLOAD_CUT_OFF, icon: 'none' })
   else void showModal({ title: '错误', content: reply ? replyMessage(reply.data, UPLOAD_FAILED) : UPLOAD_FAILED })
 }

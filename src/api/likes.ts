@@ -1,10 +1,11 @@
 /** Likes (`v1/thumbs`): liking an object and taking the like back. */
+import type { LikeReply } from '@contract/likes'
+import { likeReply } from './acknowledgements'
 import { send, type ApiResult } from './call'
-import { unknown } from './decode'
 import type { ObjectRef } from './fields'
 
-/** Either call succeeds with 200 or 201; the page reads nothing of the reply. */
-function postLike(path: string, target: ObjectRef): Promise<ApiResult<unknown>> {
+/** Either call succeeds with 200 or 201 and the like count; only that reply flips the button. */
+function postLike(path: string, target: ObjectRef): Promise<ApiResult<LikeReply>> {
   return send(
     {
       method: 'POST',
@@ -13,15 +14,15 @@ function postLike(path: string, target: ObjectRef): Promise<ApiResult<unknown>> 
       body: { obj_id: target.obj_id, obj_type: target.obj_type },
       loading: '加载中...',
     },
-    unknown,
+    likeReply,
     [200, 201],
   )
 }
 
-export function like(target: ObjectRef): Promise<ApiResult<unknown>> {
+export function like(target: ObjectRef): Promise<ApiResult<LikeReply>> {
   return postLike('v1/thumbs', target)
 }
 
-export function unlike(target: ObjectRef): Promise<ApiResult<unknown>> {
+export function unlike(target: ObjectRef): Promise<ApiResult<LikeReply>> {
   return postLike('v1/thumbs/cancel', target)
 }

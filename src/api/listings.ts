@@ -15,7 +15,9 @@ import type {
   ListingType,
   SetTopBody,
 } from '@contract/listings'
+import type { MessageReply } from '@contract/shared'
 import type { PageEnvelope } from '@/common/paging'
+import { messageReply } from './acknowledgements'
 import { send, type ApiResult } from './call'
 import {
   boolean,
@@ -281,15 +283,16 @@ export function deleteListing(id: number | string): Promise<ApiResult<unknown>> 
   return send({ method: 'DELETE', path: path(id), token: true, body: {}, loading: '加载中...' }, unknown, 204)
 }
 
-/** Moves the listing to the top of the lists again, for coins. */
-export function refreshListing(id: number | string): Promise<ApiResult<unknown>> {
+/** Moves the listing to the top of the lists again, for coins; the reply says what was done. */
+export function refreshListing(id: number | string): Promise<ApiResult<MessageReply>> {
   return send(
     { method: 'POST', path: 'v1/info/gongqiu/refresh', query: [['id', id]], token: true, loading: '加载中...' },
-    unknown,
+    messageReply,
   )
 }
 
-export function setListingTop(id: string, placement: SetTopBody): Promise<ApiResult<unknown>> {
+/** Places the listing on top for coins; the reply says what was done. */
+export function setListingTop(id: string, placement: SetTopBody): Promise<ApiResult<MessageReply>> {
   return send(
     {
       method: 'POST',
@@ -299,6 +302,6 @@ export function setListingTop(id: string, placement: SetTopBody): Promise<ApiRes
       body: placement,
       loading: '加载数据中...',
     },
-    unknown,
+    messageReply,
   )
 }

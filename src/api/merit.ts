@@ -4,16 +4,16 @@
  */
 import type { CoinLog, CoinPack, DurationOption } from '@contract/merit'
 import type { PageEnvelope } from '@contract/paging'
+import { createdRecord, type CreatedRecord } from './acknowledgements'
 import { send, type ApiResult } from './call'
 import {
-  DecodeError,
+  boolean,
   entries,
   maybe,
   nullable,
   numeric,
   object,
   optional,
-  string,
   unknown,
   withDefault,
   type Decoder,
@@ -131,20 +131,16 @@ export function getGradeForSale(id: number | string): Promise<ApiResult<VipGrade
 
 /** The grade check: `status` true when the user holds the grade, `data` the VIP period as it came. */
 export interface GradeCheck {
-  status?: unknown
-  message?: string
+  status: boolean
+  message: string
   data?: unknown
 }
 
-const gradeCheck: Decoder<GradeCheck> = withDefault<GradeCheck>(
-  object({ status: optional(unknown), message: maybe(string), data: optional(unknown) }),
-  {},
-)
-
-/** Reads a grade check from any body: the purchase page judges it by `status` whatever the HTTP status. */
-export function gradeCheckOf(body: unknown): GradeCheck {
-  return gradeCheck(body)
-}
+/**
+ * Only a reply with a true or false `status` answers the check: "not VIP" is
+ * the server's word, never what a broken body (a page, a list, null) reads as.
+ */
+const gradeCheck: Decoder<GradeCheck> = object({ status: boolean, message: text, data: optional(unknown) })
 
 export function checkGrade(gradeId: number | string, loading?: string): Promise<ApiResult<GradeCheck>> {
   return send(
@@ -161,15 +157,9 @@ export interface GradeOrder {
 }
 
 /** The reply is the new order: its id opens its payment. */
-export function orderGrade(order: GradeOrder): Promise<ApiResult<{ id: number | string }>> {
+export function orderGrade(order: GradeOrder): Promise<ApiResult<CreatedRecord>> {
   return send(
     { method: 'POST', path: 'v1/merit/grade/buy', token: true, body: { ...order }, loading: '加载中...' },
-    object({
-      id: (value, at) => {
-        const id = numeric(value, at)
-        if (id === '') throw new DecodeError(at ?? '', 'an order id')
-        return id
-      },
-    }),
+    createdRecord,
   )
 }

@@ -4,8 +4,9 @@
  */
 import type { NoteDetail, NoteItem, NoteSubmission } from '@contract/notes'
 import type { PageEnvelope } from '@contract/paging'
+import { createdRecord, type CreatedRecord } from './acknowledgements'
 import { send, type ApiResult } from './call'
-import { boolean, maybe, number, numeric, object, string, withDefault, type Decoder } from './decode'
+import { boolean, number, object, string, withDefault, type Decoder } from './decode'
 import { numberLike, text } from './fields'
 import { pageOf } from './paging'
 import { detailProfile, NO_DETAIL_PROFILE } from './profiles'
@@ -55,19 +56,12 @@ export function getNote(id: string): Promise<ApiResult<NoteDetail>> {
   )
 }
 
-/** What the page reads of a posted column (201): its id, to open it. */
-export interface CreatedNote {
-  id?: number | string
-}
-
-const createdNote: Decoder<CreatedNote> = withDefault<CreatedNote>(object({ id: maybe(numeric) }), {})
-
 /** Nothing sets the tags: they always go empty. */
-export function postNote(note: Required<NoteSubmission>): Promise<ApiResult<CreatedNote>> {
+export function postNote(note: Required<NoteSubmission>): Promise<ApiResult<CreatedRecord>> {
   const { title, content, tags } = note
   return send(
     { method: 'POST', path: 'v1/note/posts', token: true, body: { title, content, tags }, loading: '数据保存中...' },
-    createdNote,
+    createdRecord,
     201,
   )
 }

@@ -4,9 +4,24 @@
  */
 import type { CoinOrderBody, Order, OrderElement } from '@contract/orders'
 import type { PageEnvelope } from '@contract/paging'
-import { api } from '@/common/request'
+import type { StatusReply } from '@contract/shared'
+import { statusReply } from './acknowledgements'
 import { send, type ApiResult } from './call'
-import { entries, maybe, numeric, object, optional, string, unknown, withDefault, type Decoder } from './decode'
+import {
+  decode,
+  DecodeError,
+  entries,
+  literal,
+  map,
+  maybe,
+  number,
+  numeric,
+  object,
+  optional,
+  unknown,
+  withDefault,
+  type Decoder,
+} from './decode'
 import { numberLike, text, textLike } from './fields'
 import { pageOf } from './paging'
 
@@ -71,8 +86,8 @@ export function getOrder(
   )
 }
 
-/** Deletes an unpaid order with the token the host hands over. */
-export function deleteOrder(id: number | string, token: string): Promise<ApiResult<unknown>> {
+/** Deletes an unpaid order with the token the host hands over; only "success" says it is gone. */
+export function deleteOrder(id: number | string, token: string): Promise<ApiResult<StatusReply>> {
   return send(
     {
       method: 'DELETE',
@@ -80,45 +95,53 @@ export function deleteOrder(id: number | string, token: string): Promise<ApiResu
       query: [['access-token', token]],
       body: {},
     },
-    unknown,
+    statusReply,
   )
 }
 
 /** The coin order as the purchase page fills it: the payment choice is the one the page offers. */
 export type CoinOrder = Omit<CoinOrderBody, 'payment_type_id'> & { payment_type_id: number }
 
-/** What the page reads of the coin order's reply. */
-export interface CoinOrderAnswer {
-  /** "success" when the order was made. */
-  status?: string
-  id?: number | string
-  /** What the wallet is handed. */
-  params?: unknown
-  /** The server's reason, shown as JSON text. */
+/** The coin order made: its id, and what the wallet is handed. */
+export interface PlacedCoinOrder {
+  id: number
+  /** As it came: the wallet takes it as it is. */
+  params: unknown
+}
+
+/** Only "success" with the new order's id is an order made; any other body is no acknowledgement. */
+const placedCoinOrder: Decoder<PlacedCoinOrder> = map(
+  object({ status: literal('success'), id: number, data: object({ params: unknown }) }),
+  ({ id, data }) => ({ id, params: data.params }),
+)
+
+/**
+ * The coin order, judged by its `status` field: "success" with the new
+ * order is an order made, whatever the success status (200 or 201).
+ */
+export function orderCoins(body: CoinOrder): Promise<ApiResult<PlacedCoinOrder>> {
+  return send(
+    { method: 'POST', path: 'v1/order/defaults', token: true, body, loading: '保存中...' },
+    placedCoinOrder,
+    [200, 201],
+  )
+}
+
+/** A coin order the server declined: a `status` (false, a code, a text) other than "success", with its reason as it came. */
+export interface CoinOrderRefusal {
   error?: unknown
 }
 
-const coinOrderAnswer: Decoder<CoinOrderAnswer> = withDefault<CoinOrderAnswer>((value, at) => {
-  const answer = object({
-    status: maybe(string),
-    id: maybe(numeric),
-    data: maybe(object({ params: optional(unknown) })),
-    error: optional(unknown),
-  })(value, at)
-  return { status: answer.status, id: answer.id, params: answer.data?.params, error: answer.error }
-}, {})
+const coinOrderRefusal: Decoder<CoinOrderRefusal> = map(
+  object({ status: unknown, error: optional(unknown) }),
+  ({ status, error }) => {
+    if (status === undefined || status === 'success') throw new DecodeError('status', 'a status other than "success"')
+    return { error }
+  },
+)
 
-/**
- * The coin order. Its reply is judged by its `status` field alone, whatever
- * the HTTP status, so the answer is read from any reply; null when none came.
- */
-export async function orderCoins(body: CoinOrder): Promise<CoinOrderAnswer | null> {
-  const reply = await api<unknown>({
-    method: 'POST',
-    path: 'v1/order/defaults',
-    token: true,
-    body,
-    loading: '保存中...',
-  })
-  return reply && coinOrderAnswer(reply.data)
+/** The refusal a reply carries; undefined for a body that is no answer of the coin order (a fault). */
+export function coinOrderRefusalOf(data: unknown): CoinOrderRefusal | undefined {
+  const read = decode(coinOrderRefusal, data)
+  return read.ok ? read.value : undefined
 }

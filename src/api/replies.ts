@@ -8,10 +8,10 @@ import { replyMessage } from '@/common/request'
 import { decodeQueryValue } from '@/common/query'
 import { showModal, showToast, type ModalResult, type ToastOptions } from '@/platform/feedback'
 import { onLoad } from '@/platform/navigation'
-import type { ApiResult, Offline, Received, Refused } from './call'
+import type { ApiResult, LoginLapsed, Offline, Received, Refused } from './call'
 
 export { replyError, replyMessage } from '@/common/request'
-export type { ApiResult, Offline, Received, Refused } from './call'
+export type { ApiResult, LoginLapsed, Offline, Received, Refused } from './call'
 
 /** What a page says when the server failed (a 5xx, or a body that is not what was asked for). */
 export const SERVER_FAULT = '服务器出错，请稍后再试'
@@ -53,9 +53,15 @@ export function showOfflineToast(toast: OfflineToast): void {
   showToast(typeof toast === 'string' ? { title: toast } : toast)
 }
 
-/** True when no reply came; the toast has then told the user, and the page has nothing more to do. */
-export function toastOffline<T>(reply: ApiResult<T>, toast: OfflineToast): reply is Offline {
-  if (reply.offline) showOfflineToast(toast)
+/** What a page shows in place of what it could not load because the login lapsed (the dialog says the rest). */
+export const LOGIN_LAPSED = '登录状态失效，请重新登录。'
+
+/**
+ * True when the page has no reply to act on: none came (the toast then tells
+ * the user) or the login lapsed (the API layer has told the user already).
+ */
+export function toastOffline<T>(reply: ApiResult<T>, toast: OfflineToast): reply is Offline | LoginLapsed {
+  if (reply.offline && !reply.lapsed) showOfflineToast(toast)
   return reply.offline
 }
 
@@ -65,10 +71,19 @@ export interface RefusalButtons {
   cancelText?: string
 }
 
+/**
+ * What a failed call says: the reason its reply carries, but a reply of a
+ * success status whose body was not the record (no acknowledgement) is a
+ * fault, whatever it says.
+ */
+export function refusalText(reply: NoRecord): string {
+  return reply.status < 400 ? SERVER_FAULT : replyMessage(reply.data)
+}
+
 /** The "错误" dialog with the reason the refusal carries (else the plain server-failure text). */
-export function showRefusal(reply: Pick<Refused, 'data'>, buttons: RefusalButtons = {}): Promise<ModalResult> {
+export function showRefusal(reply: NoRecord, buttons: RefusalButtons = {}): Promise<ModalResult> {
   const { confirmText = '确定', cancelText } = buttons
-  const said = { title: '错误', content: replyMessage(reply.data) }
+  const said = { title: '错误', content: refusalText(reply) }
   return showModal(
     cancelText === undefined ? { ...said, showCancel: false, confirmText } : { ...said, cancelText, confirmText },
   )
@@ -79,8 +94,8 @@ export interface DetailLoad<T> {
   fetch(id: string): Promise<ApiResult<T>>
   /** The toast when no reply came. */
   offline: OfflineToast
-  /** After that toast: what the page shows in its place (else it stays as it was). */
-  unreached?(): void
+  /** After that toast (or a lapsed login's dialog): what the page shows in its place, given the reason. */
+  unreached?(reason: string): void
   found(record: T, reply: Received<T>): void | Promise<unknown>
   /** Any other reply: the page's own refusal rule (a "404" dialog, a notice in the page). */
   refused(reply: Refused): void | Promise<unknown>
@@ -109,7 +124,7 @@ export function useDetailById<T>(detail: DetailLoad<T>): {
   async function load(): Promise<void> {
     const reply = await detail.fetch(id.value)
     if (toastOffline(reply, detail.offline)) {
-      detail.unreached?.()
+      detail.unreached?.(reply.lapsed ? LOGIN_LAPSED : DETAIL_UNREACHED)
       return
     }
     if (reply.ok) await detail.found(reply.data, reply)
@@ -143,8 +158,8 @@ export function useDetailRecord<T>(fetch: (id: string) => Promise<ApiResult<T>>,
   const { id, loaded } = useDetailById({
     fetch,
     offline: DETAIL_OFFLINE,
-    unreached() {
-      failure.value = DETAIL_UNREACHED
+    unreached(reason) {
+      failure.value = reason
     },
     found(found) {
       record.value = found

@@ -11,7 +11,9 @@ import type {
   SubjectNode,
   SubjectRecord,
 } from '@contract/subjects'
+import type { StatusReply } from '@contract/shared'
 import type { QueryPairs } from '@/common/request'
+import { statusReply } from './acknowledgements'
 import { send, type ApiResult } from './call'
 import {
   array,
@@ -96,11 +98,11 @@ const FOLLOW_PATHS: Record<FollowChange, string> = {
   cancel: 'v1/info/subjects/follow-cancel',
 }
 
-/** Follows a subject or cancels the follow; the server takes it with 200 or 201. */
-export function changeFollow(change: FollowChange, subjectId: number): Promise<ApiResult<unknown>> {
+/** Follows a subject or cancels the follow; the server takes it with 200 or 201 and its "success". */
+export function changeFollow(change: FollowChange, subjectId: number): Promise<ApiResult<StatusReply>> {
   return send(
     { method: 'POST', path: FOLLOW_PATHS[change], token: true, body: { tagId: subjectId }, loading: '加载中...' },
-    unknown,
+    statusReply,
     [200, 201],
   )
 }

@@ -12,7 +12,14 @@
  */
 import { markRaw, readonly, ref, type Ref } from 'vue'
 import type { ApiResult, Refused } from '@/api/call'
-import { noRecordText, offlineText, SERVER_FAULT, showOfflineToast, type OfflineToast } from '@/api/replies'
+import {
+  LOGIN_LAPSED,
+  noRecordText,
+  offlineText,
+  SERVER_FAULT,
+  showOfflineToast,
+  type OfflineToast,
+} from '@/api/replies'
 import { emptyMeta, hasNextPage, mergePage, type PageEnvelope, type PageMeta } from './paging'
 
 /** One page of the list, by its number (from 1). */
@@ -66,6 +73,11 @@ export function usePagedList<T>(source: PageSource<T>, options: PagedListOptions
     showLoading.value = false
     options.settled?.()
     const first = meta.value.currentPage === 0 && items.value.length === 0
+    if (reply.offline && reply.lapsed) {
+      // The API layer's dialog has told the user; the list only says why it is empty.
+      if (first) failure.value = LOGIN_LAPSED
+      return
+    }
     if (reply.offline) {
       // The paging state stays, so the next reach-bottom asks for the same page again.
       if (options.offline !== null) showOfflineToast(options.offline ?? '网络错误')

@@ -115,8 +115,13 @@ describe('toastOffline', () => {
   })
 })
 
+it('tells the page to stop, without a toast, for a lapsed login the API layer has answered', () => {
+  expect(toastOffline({ ok: false, offline: true, lapsed: true }, '网络出错')).toBe(true)
+  expect(platform.feedback.toasts).toEqual([])
+})
+
 describe('showRefusal', () => {
-  it.each<[string, unknown, RefusalButtons | undefined, object]>([
+  it.each<[string, unknown, RefusalButtons | undefined, object, number?]>([
     [
       'the message, one "确定"',
       { message: '手机号已存在' },
@@ -141,8 +146,15 @@ describe('showRefusal', () => {
       { cancelText: '取消' },
       { title: '错误', content: '失败', cancelText: '取消', confirmText: '确定' },
     ],
-  ])('shows %s', async (_what, data, buttons, shown) => {
-    const closed = showRefusal({ data }, buttons)
+    [
+      'a body that came with a 200 but was no acknowledgement as a fault, whatever it says',
+      { message: '刷新成功' },
+      {},
+      { title: '错误', content: '服务器出错，请稍后再试', showCancel: false, confirmText: '确定' },
+      200,
+    ],
+  ])('shows %s', async (_what, data, buttons, shown, status = 422) => {
+    const closed = showRefusal({ status, data }, buttons)
     expect(platform.feedback.lastModal!.options).toEqual(shown)
     platform.feedback.lastModal!.confirm()
     expect(await closed).toEqual({ confirm: true, cancel: false })

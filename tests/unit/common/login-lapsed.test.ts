@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
 import DiggBtn from '@/pages/apps/modules/digg/_btn_digg.vue'
+import FeedCreate from '@/pages/apps/modules/feed/create.vue'
 import FollowBtn from '@/pages/apps/modules/topic/_btn_follow.vue'
 import ListingCreate from '@/pages/apps/modules/gongqiu/create.vue'
 import ListingView from '@/pages/apps/modules/gongqiu/view.vue'
@@ -102,5 +103,43 @@ describe('a refused token on the way to the login page', () => {
     await flushPromises()
     expect(app.store).toMatchObject({ hasLogin: true, userToken: 'fresh-token' })
     expect(app.route()).not.toBe(LOGIN)
+  })
+})
+
+describe('the login page after a lapsed login', () => {
+  it('brings the user back to the feed being written, with its text, and the post goes through', async () => {
+    const CREATE = 'pages/apps/modules/feed/create'
+    const app = await openApp(
+      { [CREATE]: FeedCreate, [LOGIN]: Login, ...stubPages(HOME, 'pages/apps/modules/feed/view') },
+      { storage: LOGGED_IN },
+    )
+    app.platform.server.on('POST', 'v1/feed/default/can-create', {
+      status: 200,
+      data: { status: true, message: '', data: null },
+    })
+    await app.open('/' + CREATE)
+    await app.top().find('textarea').setValue('今天的黄瓜长势很好')
+    app.platform.server.on('POST', 'v1/feed/default', REFUSED)
+    await app.top().find('.btn-primary').trigger('click')
+    await flushPromises()
+
+    expect(app.platform.feedback.modals.map((modal) => modal.options.content)).toEqual(['登录状态失效，请重新登录。'])
+    app.platform.feedback.lastModal!.confirm()
+    await flushPromises()
+    expect(app.route()).toBe(LOGIN)
+    app.platform.server.on('POST', 'v1/user/login', { status: 200, data: loginResult({ token: 'fresh-token' }) })
+    const [account, password] = app.top().findAll('input')
+    await account!.setValue('xiaozhang')
+    await password!.setValue('secret1')
+    await app.top().find('.login-button').trigger('click')
+    await flushPromises()
+
+    expect(app.route()).toBe(CREATE)
+    expect((app.top().find('textarea').element as HTMLTextAreaElement).value).toBe('今天的黄瓜长势很好')
+    app.platform.server.on('POST', 'v1/feed/default', { status: 201, data: { id: 5 } })
+    await app.top().find('.btn-primary').trigger('click')
+    await flushPromises()
+    expect(app.platform.server.find('POST', 'v1/feed/default').at(-1)!.query).toEqual({ 'access-token': 'fresh-token' })
+    expect(app.route()).toBe('pages/apps/modules/feed/view')
   })
 })

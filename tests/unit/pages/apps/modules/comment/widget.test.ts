@@ -89,7 +89,7 @@ describe('comment widget', () => {
 
   it('appends a saved comment at the end and empties the input', async () => {
     const app = await openWidget({ status: 200, data: envelope([comment('旧评论')]) })
-    app.platform.server.on('POST', 'v1/comments', { status: 201, data: comment('新评论') })
+    app.platform.server.on('POST', 'v1/comments', { status: 201, data: { id: 9, ...comment('新评论') } })
     await save(app, '新评论')
     const sent = app.platform.server.last!
     expect(sent.body).toEqual({ content: '新评论', obj_type: 0, obj_id: '5', parent_id: 0 })

@@ -7,6 +7,7 @@ import type { FakeReply } from '@/platform/fakes'
 import { openApp } from '../../../../../support/app'
 import { HOME, LOGIN, stubPages } from '../../../../../support/stub-page'
 import { HOST, hostPage } from '../feed/host'
+import { LIKED } from '../../../../../support/acknowledgements'
 
 const LOGGED_IN = { hasLogin: true, userToken: 'tok' }
 
@@ -29,7 +30,7 @@ describe('like button', () => {
     [true, 'v1/thumbs/cancel', '赞', 'thumbs-o-up'],
   ])('from isDigg %s posts %s and shows "%s" once accepted', async (isDigg, path, after, icon) => {
     const { app, tap, label } = await openButton(isDigg)
-    app.platform.server.on('POST', path, { status: isDigg ? 200 : 201, data: {} })
+    app.platform.server.on('POST', path, { ...LIKED, status: isDigg ? 200 : 201 })
     await tap()
     const sent = app.platform.server.last!
     expect(sent.path).toBe(path)
@@ -86,7 +87,7 @@ describe('like button', () => {
     })
     const app = await openApp({ [HOST]: card, ...stubPages(HOME) }, { storage: LOGGED_IN })
     await app.open('/' + HOST)
-    app.platform.server.on('POST', 'v1/thumbs', { status: 201, data: {} })
+    app.platform.server.on('POST', 'v1/thumbs', { ...LIKED, status: 201 })
     await app.top().find('.btn-digg-wrap').trigger('click')
     await flushPromises()
     expect(cardTaps).toBe(0)

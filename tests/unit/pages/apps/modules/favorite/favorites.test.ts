@@ -158,7 +158,7 @@ describe('my favourites', () => {
   // A first page that failed says why where the list would be, never "nothing there".
   it.each<[string, FakeReply, string]>([
     ['an empty first page', { status: 200, data: envelope([], 1, 0) }, '没有相关数据'],
-    ['a refused token', { status: 401, data: { message: '您的登录已失效，请重新登录' } }, '您的登录已失效，请重新登录'],
+    ['a refused token', { status: 401, data: { message: '您的登录已失效，请重新登录' } }, '登录状态失效，请重新登录。'],
     ['a server failure', { status: 500, data: { message: '服务器内部错误' } }, '服务器出错，请稍后再试'],
   ])('shows the reason after %s and asks for nothing more', async (_case, reply, text) => {
     const app = await openMine(reply)

@@ -5,7 +5,7 @@ import { globalData } from '@/common/util'
 import type { FakeReply } from '@/platform/fakes'
 import { currentPage, getCurrentPages, navigateBack, navState } from '@/platform/navigation'
 import { usePicturesDriver, type ChooseOptions, type ChosenPicture } from '@/platform/pictures'
-import { openApp, type OpenedApp } from '../../../../../support/app'
+import { loginResult, openApp, type OpenedApp } from '../../../../../support/app'
 import { HOME, LOGIN, stubPages } from '../../../../../support/stub-page'
 
 const CREATE = 'pages/apps/modules/feed/create'
@@ -147,13 +147,37 @@ describe('feed posting: load', () => {
 
   it.each<[string, FakeReply]>([
     ['a yes without a period', ALLOWED],
-    ['a refused token', { status: 401, data: { name: 'Unauthorized', message: '您的登录已失效', status: 401 } }],
     ['a reply that is no record', { status: 500, data: 'oops' }],
   ])('writes nothing and shows nothing after %s', async (_case, reply) => {
     const { app } = await openCreate(reply)
     expect(app.platform.storage.data.has('isVip')).toBe(false)
     expect(app.platform.storage.data.has('isVipRange')).toBe(false)
     expect(app.platform.feedback.modals).toHaveLength(0)
+    expect(app.route()).toBe(CREATE)
+  })
+
+  it.each<[string, unknown]>([
+    ['a portal page', '<html><body>portal</body></html>'],
+    ['a list', [{ status: false }]],
+    ['null', null],
+    ['no status', { message: '普通会员每天最多发布5条动态' }],
+  ])('takes a 200 with %s for a fault, offers nothing and stays usable', async (_case, data) => {
+    const { app } = await openCreate({ status: 200, data })
+    expect(app.platform.feedback.toasts).toEqual([{ title: '服务器出错，请稍后再试', icon: 'none' }])
+    expect(app.platform.feedback.modals).toHaveLength(0)
+    expect(app.route()).toBe(CREATE)
+  })
+
+  it('answers a 401 of the check with the one lapsed-login dialog, and stays', async () => {
+    const { app } = await openCreate({
+      status: 401,
+      data: { name: 'Unauthorized', message: '您的登录已失效', status: 401 },
+    })
+    expect(app.platform.feedback.modals.map((shown) => shown.options)).toEqual([
+      { title: '错误', content: '登录状态失效，请重新登录。', showCancel: false, confirmText: '重新登录' },
+    ])
+    expect(app.store.hasLogin).toBe(false)
+    expect(app.platform.storage.data.has('isVip')).toBe(false)
     expect(app.route()).toBe(CREATE)
   })
 
@@ -333,10 +357,22 @@ describe('feed posting: save', () => {
     expect(counter(app)).toBe('1/3')
   })
 
+  it('after a lapsed login on the upload shows only the login dialog, keeping text and pictures', async () => {
+    const { app, chooser } = await openCreate()
+    app.platform.server.on('UPLOAD', 'file/uploads', { status: 401, data: { message: '您的登录已失效，请重新登录' } })
+    await type(app, '有图的动态')
+    await choose(app, chooser, 'a')
+    await save(app)
+    expect(app.platform.feedback.modals.map((shown) => shown.options.content)).toEqual(['登录状态失效，请重新登录。'])
+    expect(app.platform.feedback.toasts).toEqual([])
+    expect(posts(app)).toHaveLength(0)
+    expect(counter(app)).toBe('1/3')
+  })
+
   it.each([
     [true, VIP_BUY],
-    [false, HUB],
-  ])('on a refused post, "购买VIP" %s leads to %s', async (confirm, route) => {
+    [false, CREATE],
+  ])('on a refused post, "购买VIP" %s leads to %s and the text waits there', async (confirm, route) => {
     const { app } = await openCreate()
     app.platform.server.on('POST', POST, { status: 403, data: { message: '普通会员24小时内最多发布5条动态' } })
     await type(app, '第六条')
@@ -351,7 +387,53 @@ describe('feed posting: save', () => {
     else modal(app).cancel()
     await flushPromises()
     expect(app.route()).toBe(route)
-    expect(getCurrentPages().map((p) => p.route)).toEqual(confirm ? [HUB, VIP_BUY] : [HUB])
+    expect(getCurrentPages().map((p) => p.route)).toEqual(confirm ? [HUB, CREATE, VIP_BUY] : [HUB, CREATE])
+    if (confirm) {
+      navigateBack()
+      await flushPromises()
+    }
+    expect(app.route()).toBe(CREATE)
+    expect((page(app).find('textarea').element as HTMLTextAreaElement).value).toBe('第六条')
+  })
+
+  it.each<[string, FakeReply]>([
+    ['a server failure', { status: 500, data: { message: '服务器出错，请稍后再试' } }],
+    ['a portal page with a 201', { status: 201, data: '<html><body>portal</body></html>' }],
+    ['a 201 without the feed', { status: 201, data: {} }],
+  ])('after %s says it is a fault, offers nothing to buy and keeps the text', async (_case, reply) => {
+    const { app } = await openCreate()
+    app.platform.server.on('POST', POST, reply)
+    await type(app, '这一刻的想法')
+    await save(app)
+    expect(app.platform.feedback.modals.map((shown) => shown.options)).toEqual([
+      { title: '错误', content: '服务器出错，请稍后再试', showCancel: false, confirmText: '确定' },
+    ])
+    modal(app).confirm()
+    await flushPromises()
+    expect(app.route()).toBe(CREATE)
+    expect((page(app).find('textarea').element as HTMLTextAreaElement).value).toBe('这一刻的想法')
+  })
+
+  it('after a 401 asks to log in again, and the login brings the user back to the text', async () => {
+    const { app } = await openCreate()
+    app.platform.server.on('POST', POST, { status: 401, data: { message: '您的登录已失效' } })
+    await type(app, '登录后再发')
+    await save(app)
+    expect(app.platform.feedback.modals.map((shown) => shown.options)).toEqual([
+      { title: '错误', content: '登录状态失效，请重新登录。', showCancel: false, confirmText: '重新登录' },
+    ])
+    modal(app).confirm()
+    await flushPromises()
+    expect(getCurrentPages().map((p) => p.route)).toEqual([HUB, CREATE, LOGIN])
+    app.store.login1(loginResult({ token: 'fresh' }))
+    navigateBack()
+    await flushPromises()
+    expect(app.route()).toBe(CREATE)
+    expect((page(app).find('textarea').element as HTMLTextAreaElement).value).toBe('登录后再发')
+    app.platform.server.on('POST', POST, { status: 201, data: { id: 5 } })
+    await save(app)
+    expect(posts(app).at(-1)!.query).toEqual({ 'access-token': 'fresh' })
+    expect(app.route()).toBe(FEED_VIEW)
   })
 
   it('keeps the text and pictures after a post that cannot be sent, and uploads them again', async () => {

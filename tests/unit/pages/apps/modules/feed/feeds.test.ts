@@ -137,7 +137,7 @@ describe('my feeds', () => {
   // A first page that failed says why where the list would be, never "nothing there".
   it.each<[string, FakeReply, string]>([
     ['an empty first page', { status: 200, data: feedPage(1, 0, []) }, '没有相关数据'],
-    ['a refused token', { status: 401, data: { message: '您的登录已失效，请重新登录' } }, '您的登录已失效，请重新登录'],
+    ['a refused token', { status: 401, data: { message: '您的登录已失效，请重新登录' } }, '登录状态失效，请重新登录。'],
     ['a server failure', { status: 502, data: {} }, '服务器出错，请稍后再试'],
     ['a transport failure', 'network', '网络错误'],
   ])('shows the reason after %s', async (_case, reply, text) => {

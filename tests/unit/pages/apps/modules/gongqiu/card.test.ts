@@ -7,6 +7,7 @@ import { currentPage, getCurrentPages } from '@/platform/navigation'
 import { openApp, type OpenedApp } from '../../../../../support/app'
 import { HOME, LOGIN, stubPages } from '../../../../../support/stub-page'
 import { LOGGED_IN, MINE, TOP, VIEW, listing } from './fixtures'
+import { REFRESHED } from '../../../../../support/acknowledgements'
 
 interface CardState {
   item: Listing
@@ -127,7 +128,8 @@ describe('listing card', () => {
     })
 
     it.each([
-      [200, { message: '已经删除' }, '已经删除'],
+      // A 200 is no acknowledgement of a deletion (204): a fault, whatever it says.
+      [200, { message: '已经删除' }, '服务器出错，请稍后再试'],
       [403, { message: '不能删除' }, '不能删除'],
     ])('shows the refusal of a %i and keeps the card', async (status, data, message) => {
       const { app, state } = await openCard()
@@ -151,7 +153,7 @@ describe('listing card', () => {
   describe('refresh', () => {
     it('states the cost, posts the refresh and offers the detail', async () => {
       const { app } = await openCard()
-      app.platform.server.on('POST', 'v1/info/gongqiu/refresh', { status: 200, data: {} })
+      app.platform.server.on('POST', 'v1/info/gongqiu/refresh', REFRESHED)
       await tap(app, '刷新')
       expect(modal(app).options).toEqual({
         title: '刷新信息发布时间',

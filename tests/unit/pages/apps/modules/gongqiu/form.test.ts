@@ -233,22 +233,23 @@ describe('listing form', () => {
     expect(getCurrentPages().map((p) => p.route)).not.toContain(CREATE)
   })
 
+  const told = (content: string) => ({ title: '提示', content, showCancel: false, confirmText: '确定' })
   it.each([
-    [{ status: 422, data: { message: '手机号码格式不对' } }, { modal: '手机号码格式不对' }],
-    [{ status: 401, data: { message: '请先登录' } }, { modal: '请先登录' }],
+    [{ status: 422, data: { message: '手机号码格式不对' } }, { modal: told('手机号码格式不对') }],
+    // A lapsed login is the API layer's dialog; the form stays as it was typed.
+    [
+      { status: 401, data: { message: '请先登录' } },
+      { modal: { title: '错误', content: '登录状态失效，请重新登录。', showCancel: false, confirmText: '重新登录' } },
+    ],
+    [{ status: 201, data: '<html><body>portal</body></html>' }, { modal: told('服务器出错，请稍后再试') }],
+    [{ status: 201, data: { id: '5' } }, { modal: told('服务器出错，请稍后再试') }],
     ['network', { toast: '网络出错' }],
   ] as const)('reports a save that fails: %j', async (reply, shown) => {
     const app = await openCreate()
     app.platform.server.on('POST', SAVE, reply)
     await fill(app, { content: GOOD_CONTENT, subject: true, district: WEIFANG })
     await save(app)
-    if ('modal' in shown)
-      expect(modal(app).options).toEqual({
-        title: '提示',
-        content: shown.modal,
-        showCancel: false,
-        confirmText: '确定',
-      })
+    if ('modal' in shown) expect(modal(app).options).toEqual(shown.modal)
     else expect(app.platform.feedback.lastToast).toEqual({ title: shown.toast, icon: 'none' })
     expect(app.platform.storage.data.get('userPhone')).toBe('13800001111')
     expect(app.route()).toBe(CREATE)

@@ -10,6 +10,7 @@ import { currentPage, getCurrentPages } from '@/platform/navigation'
 import { openApp, type OpenedApp } from '../../../../../support/app'
 import { HOME, LOGIN, stubPages } from '../../../../../support/stub-page'
 import { COIN_BUY, HELP, LOGGED_IN, MINE, TOP, listing, type Wire } from './fixtures'
+import { PLACED_ON_TOP } from '../../../../../support/acknowledgements'
 
 const SET_TOP = 'v1/info/gongqiu/settop'
 const loaded = (top: Wire<ListingTop>): FakeReply => ({ status: 200, data: { ...listing(8), top } })
@@ -142,7 +143,7 @@ describe('top placement', () => {
   describe('set top', () => {
     it('sends the days and the chosen start date with the time of day, then reopens the page', async () => {
       const app = await openTop(offTop(1000))
-      app.platform.server.on('POST', SET_TOP, { status: 200, data: {} })
+      app.platform.server.on('POST', SET_TOP, PLACED_ON_TOP)
       await app.top().find('[data-field="startTime"]').trigger('click')
       await flushPromises()
       app

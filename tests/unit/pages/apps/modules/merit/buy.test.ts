@@ -83,7 +83,7 @@ describe('coin packs', () => {
 
   it.each([
     ['an empty list', 200, { items: [] }],
-    ['a refusal without items', 401, { name: 'Unauthorized', message: '您的登录已失效，请重新登录', status: 401 }],
+    ['a refusal without items', 404, { name: 'Not Found', message: '金币套餐不存在', status: 404 }],
     ['a reply that is no JSON', 500, null],
   ])('shows the page without packs for %s, with the button on', async (_case, status, data) => {
     const app = await openBuy()
@@ -165,8 +165,10 @@ describe('ordering', () => {
   it.each([
     ['200 with an error text', 200, { status: 'error', error: '金币套餐不存在' }, '"金币套餐不存在"'],
     ['201 with another status', 201, { status: 'fail', error: { id: ['无效'] } }, '{"id":["无效"]}'],
-    ['a refused token without error', 401, { message: '您的登录已失效', status: 401 }, ''],
-    ['a reply that is no JSON', 502, null, ''],
+    ['a refusal without error', 422, { message: '订单数据有误', status: 422 }, ''],
+    ['a reply that is no JSON', 502, null, '服务器出错，请稍后再试'],
+    ['a portal page with a 200', 200, '<html><body>登录</body></html>', '服务器出错，请稍后再试'],
+    ['a "success" without its order', 201, { status: 'success', id: '31' }, '服务器出错，请稍后再试'],
   ])('shows "订单创建错误" for %s and starts no wallet', async (_case, status, data, content) => {
     const app = await openWithPacks()
     await tapBuy(app)

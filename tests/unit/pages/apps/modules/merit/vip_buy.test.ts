@@ -105,18 +105,40 @@ describe('VIP purchase, at load', () => {
     expect(app.platform.feedback.modals).toHaveLength(0)
   })
 
-  it('keeps the placeholder after a refused grade load, with the server’s message', async () => {
+  // The placeholder's prices are no offer: after a failed load the page says why, and offers to load again.
+  it.each<[string, number | 'network', unknown, string]>([
+    ['a refusal', 404, { message: '会员等级不存在' }, '会员等级不存在'],
+    ['a server failure', 500, { message: 'SQLITE_BUSY' }, '服务器出错，请稍后再试'],
+    ['a portal page with a 200', 200, '<html><body>portal</body></html>', '服务器出错，请稍后再试'],
+    ['a list', 200, [grade(2)], '服务器出错，请稍后再试'],
+    ['null', 200, null, '服务器出错，请稍后再试'],
+    ['no reply', 'network', undefined, '网络出错，请稍后再试'],
+  ])(
+    'after %s says so in place, with no prices and "立即购买" off, and loads again',
+    async (_case, status, data, text) => {
+      const app = await openVipBuy()
+      await answer(app, 'POST', HAS, 200, { status: false, message: '您还没有开通', data: null })
+      if (status === 'network') await failTransport(app, 'GET', gradePath())
+      else await answer(app, 'GET', gradePath(), status, data)
+      expect(app.platform.feedback.modals).toHaveLength(0)
+      expect(app.top().find('.vip-buy__failure-text').text()).toBe(text)
+      expect(optionTexts(app)).toEqual([])
+      expect(buyButton(app).attributes('disabled')).toBeDefined()
+      await buyButton(app).trigger('click')
+      expect(app.platform.server.find('POST', BUY)).toHaveLength(0)
+
+      await app.top().find('.vip-buy__retry').trigger('click')
+      await answer(app, 'GET', gradePath(), 200, grade(2, { buy: { duration_days_type: DURATIONS } }))
+      expect(app.top().find('.vip-buy__failure').exists()).toBe(false)
+      expect(optionTexts(app)).toEqual(['30天120.00元月卡原价150.00', '90天300.00元季卡原价450.00'])
+      expect(buyButton(app).attributes('disabled')).toBeUndefined()
+    },
+  )
+
+  it('keeps "立即购买" off while the grade loads', async () => {
     const app = await openVipBuy()
-    await answer(app, 'GET', gradePath(), 404, { message: '会员等级不存在' })
-    expect(app.platform.feedback.lastModal!.options).toEqual({
-      title: '提示',
-      content: '会员等级不存在',
-      showCancel: false,
-      confirmText: '确定',
-    })
-    await closeModal(app)
-    expect(app.route()).toBe(VIP_BUY)
     expect(optionTexts(app)).toHaveLength(3)
+    expect(buyButton(app).attributes('disabled')).toBeDefined()
   })
 
   it('tells a holder of the grade so and goes back, whether or not the grade has loaded', async () => {
@@ -138,8 +160,9 @@ describe('VIP purchase, at load', () => {
   })
 
   it.each([
-    ['a refused token', 401, { status: false, message: '您的登录已失效，请重新登录' }],
+    ['a missing grade', 404, { status: false, message: '会员等级不存在' }],
     ['no status at all', 200, { message: '?' }],
+    ['a status in digits', 200, { status: '1', message: '您已开通' }],
     ['a reply that is no JSON', 500, null],
   ])('changes nothing for a check with %s', async (_case, status, data) => {
     const app = await openVipBuy()
@@ -148,13 +171,11 @@ describe('VIP purchase, at load', () => {
     expect(app.route()).toBe(VIP_BUY)
   })
 
-  it.each([
-    ['check', 'POST', HAS],
-    ['grade load', 'GET', gradePath()],
-  ])('shows a toast when the %s cannot reach the server, and stays usable', async (_case, method, path) => {
+  it('shows a toast when the check cannot reach the server, and stays usable', async () => {
     const app = await openVipBuy()
-    await failTransport(app, method, path)
+    await failTransport(app, 'POST', HAS)
     expect(app.platform.feedback.toasts).toEqual([NETWORK])
+    await answer(app, 'GET', gradePath(), 200, grade(2, { buy: { duration_days_type: DURATIONS } }))
     await buyButton(app).trigger('click')
     pendingOf(app, 'POST', BUY)
   })
@@ -179,12 +200,15 @@ describe('VIP purchase, ordering', () => {
     expect(sent.query).toEqual({ 'access-token': 'tok' })
   })
 
-  it('chooses nothing when no option has key 1, and still orders duration 1', async () => {
+  it('chooses the first offered option when none has key 1, and orders it', async () => {
     const app = await openVipBuy()
-    await loaded(app, [{ key: 3, days: 366, label: '年卡', price: '1.00', price_normal: '2.00' }])
-    expect(chosen(app)).toEqual([])
+    await loaded(app, [
+      { key: 3, days: 366, label: '年卡', price: '1.00', price_normal: '2.00' },
+      { key: 4, days: 732, label: '两年卡', price: '1.50', price_normal: '3.00' },
+    ])
+    expect(chosen(app)).toEqual(['366天1.00元年卡原价2.00'])
     await buyButton(app).trigger('click')
-    expect(pendingOf(app, 'POST', BUY).request.body).toMatchObject({ durationType: 1 })
+    expect(pendingOf(app, 'POST', BUY).request.body).toMatchObject({ durationType: 3 })
   })
 
   it('after a created order replaces itself by the payment page, which pays at once', async () => {
@@ -204,6 +228,8 @@ describe('VIP purchase, ordering', () => {
   it.each([
     ['a refusal', 422, { message: '请选择有效的购买类型' }, '请选择有效的购买类型'],
     ['a 200 without an order id', 200, {}, '服务器出错，请稍后再试'],
+    ['a 200 with the order id in digits', 200, { id: '41' }, '服务器出错，请稍后再试'],
+    ['a portal page with a 200', 200, '<html></html>', '服务器出错，请稍后再试'],
   ])('shows the message of %s and stays', async (_case, status, data, content) => {
     const app = await openVipBuy()
     await loaded(app)

@@ -8,6 +8,7 @@ import { openApp } from '../../../../../support/app'
 import { HOST, hostPage } from '../feed/host'
 import { HOME, LOGIN, stubPages } from '../../../../../support/stub-page'
 import { AVATAR, LOGGED_IN, NOTE_VIEW, noteItem } from './records'
+import { LIKED } from '../../../../../support/acknowledgements'
 
 async function openCard(props: { item?: NoteItem; isMine?: boolean }, storage: Record<string, unknown> = LOGGED_IN) {
   const host = hostPage(NoteView)
@@ -79,7 +80,7 @@ describe('column card taps', () => {
 
   it('likes the column from its like button and opens nothing', async () => {
     const app = await openCard({ item: noteItem({ id: 42 }) })
-    app.platform.server.on('POST', 'v1/thumbs', { status: 200, data: { status: true } })
+    app.platform.server.on('POST', 'v1/thumbs', LIKED)
     await card(app).find('.btn-digg-wrap').trigger('click')
     await flushPromises()
     expect(app.platform.server.find('POST', 'v1/thumbs')[0]!.body).toEqual({ obj_id: 42, obj_type: 2 })

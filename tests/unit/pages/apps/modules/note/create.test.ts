@@ -4,7 +4,7 @@ import NoteCreate from '@/pages/apps/modules/note/create.vue'
 import { globalData } from '@/common/util'
 import type { FakeReply } from '@/platform/fakes'
 import { currentPage, getCurrentPages, navigateBack } from '@/platform/navigation'
-import { openApp, type OpenedApp } from '../../../../../support/app'
+import { loginResult, openApp, type OpenedApp } from '../../../../../support/app'
 import { HOME, LOGIN, stubPages } from '../../../../../support/stub-page'
 import { answer, HUB, LOGGED_IN, NOTE_CREATE, NOTE_VIEW, VIP_BUY } from './records'
 
@@ -64,28 +64,48 @@ describe('column writing: the grade check', () => {
     expect(app.platform.feedback.toasts).toHaveLength(0)
   })
 
-  it.each([
-    ['false', { status: false, message: '您还没有开通VIP会员', data: null }],
-    ['missing', { message: '?' }],
-  ])('offers VIP when the status is %s, then replaces itself by the VIP purchase', async (_case, data) => {
+  it.each([['false', { status: false, message: '您还没有开通VIP会员', data: null }]])(
+    'offers VIP when the status is %s, then replaces itself by the VIP purchase',
+    async (_case, data) => {
+      const app = await openCreate({ status: 200, data })
+      expect(globalData.returnUrl).toBe('/pages/apps/modules/note/create')
+      expect(modal(app).options).toEqual({
+        title: '提示',
+        content: '只有VIP会员才能撰写专栏，请点击购买',
+        showCancel: false,
+        confirmText: '点击购买',
+      })
+      const depth = getCurrentPages().length
+      modal(app).confirm()
+      await flushPromises()
+      expect(app.route()).toBe(VIP_BUY)
+      expect(currentPage()!.query).toEqual({})
+      expect(getCurrentPages()).toHaveLength(depth)
+      // The writing page is gone: back leads to the publish hub.
+      navigateBack()
+      await flushPromises()
+      expect(app.route()).toBe(HUB)
+    },
+  )
+
+  // Only the server's answer says "not VIP": a broken reply says nothing about the grade.
+  it.each<[string, unknown]>([
+    ['a portal page', '<html><body>portal</body></html>'],
+    ['a list', [{ status: false }]],
+    ['null', null],
+    ['an empty object', {}],
+    ['no status', { message: '?' }],
+    ['a status in digits', { status: '0', message: '您还没有开通VIP会员' }],
+  ])('treats a 200 with %s as a fault, not as "not VIP", and keeps the form', async (_case, data) => {
     const app = await openCreate({ status: 200, data })
-    expect(globalData.returnUrl).toBe('/pages/apps/modules/note/create')
-    expect(modal(app).options).toEqual({
-      title: '提示',
-      content: '只有VIP会员才能撰写专栏，请点击购买',
-      showCancel: false,
-      confirmText: '点击购买',
-    })
-    const depth = getCurrentPages().length
+    expect(app.platform.feedback.modals.map((shown) => shown.options)).toEqual([
+      { title: '错误', content: '服务器出错，请稍后再试', showCancel: false, confirmText: '关闭' },
+    ])
+    expect(globalData.returnUrl).toBe('')
     modal(app).confirm()
     await flushPromises()
-    expect(app.route()).toBe(VIP_BUY)
-    expect(currentPage()!.query).toEqual({})
-    expect(getCurrentPages()).toHaveLength(depth)
-    // The writing page is gone: back leads to the publish hub.
-    navigateBack()
-    await flushPromises()
-    expect(app.route()).toBe(HUB)
+    expect(app.route()).toBe(NOTE_CREATE)
+    expect(app.top().find('.note-form').exists()).toBe(true)
   })
 
   it('does not replace a page the user went to while the offer was on its way', async () => {
@@ -216,7 +236,6 @@ describe('column form', () => {
 
   it.each([
     ['a member without VIP', 403, '只有VIP会员才能撰写专栏，请先开通VIP会员'],
-    ['a refused token', 401, '您的登录已失效，请重新登录'],
     ['a bad title', 422, '标题长度为5至30个字符'],
   ])('shows the reason when the server refuses %s and keeps the text', async (_case, status, message) => {
     const app = await openCreate(GRANTED)
@@ -227,6 +246,30 @@ describe('column form', () => {
     expect(app.route()).toBe(NOTE_CREATE)
     expect((app.top().find('[data-field="title"] input').element as HTMLInputElement).value).toBe(TITLE)
     expect((app.top().find('[data-field="content"] textarea').element as HTMLTextAreaElement).value).toBe(TEXT)
+  })
+
+  it('after a 401 asks to log in again once, and the login brings the user back to the text', async () => {
+    const app = await openCreate(GRANTED)
+    app.platform.server.on('POST', POST, { status: 401, data: { message: '您的登录已失效，请重新登录' } })
+    await write(app, TITLE, TEXT)
+    await save(app)
+    expect(app.platform.feedback.modals.map((shown) => shown.options)).toEqual([
+      { title: '错误', content: '登录状态失效，请重新登录。', showCancel: false, confirmText: '重新登录' },
+    ])
+    expect(app.store.hasLogin).toBe(false)
+    modal(app).confirm()
+    await flushPromises()
+    expect(app.route()).toBe(LOGIN)
+    app.store.login1(loginResult({ token: 'fresh' }))
+    navigateBack()
+    await flushPromises()
+    expect(app.route()).toBe(NOTE_CREATE)
+    expect((app.top().find('[data-field="title"] input').element as HTMLInputElement).value).toBe(TITLE)
+    expect((app.top().find('[data-field="content"] textarea').element as HTMLTextAreaElement).value).toBe(TEXT)
+    app.platform.server.on('POST', POST, { status: 201, data: { id: 12 } })
+    await save(app)
+    expect(posts(app).at(-1)!.query).toEqual({ 'access-token': 'fresh' })
+    expect(app.route()).toBe(NOTE_VIEW)
   })
 
   it('shows "网络出错" when the post cannot be sent, keeps the text and lets the user try again', async () => {

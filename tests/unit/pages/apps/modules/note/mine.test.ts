@@ -75,14 +75,19 @@ describe('my columns', () => {
   // A first page that failed says why where the list would be, never "nothing there".
   it.each<[string, FakeReply, string]>([
     ['an empty first page', { status: 200, data: notePage(1, 0, []) }, '没有相关数据'],
-    ['a refused token', { status: 401, data: { message: '您的登录已失效，请重新登录' } }, '您的登录已失效，请重新登录'],
+    // The API layer's dialog asks to log in again; the list says why it is empty.
+    ['a refused token', { status: 401, data: { message: '您的登录已失效，请重新登录' } }, '登录状态失效，请重新登录。'],
     ['a reply that is no page', { status: 200, data: 'oops' }, '服务器出错，请稍后再试'],
   ])('shows the reason after %s', async (_case, reply, text) => {
     const app = await openApp({ [NOTE_MINE]: NoteMine, ...stubPages(HOME) }, { storage: LOGGED_IN })
     app.platform.server.on('GET', CALL, reply)
     await app.open(`/${NOTE_MINE}`)
     expect(emptyText(app).text()).toBe(text)
-    expect(app.platform.feedback.modals).toHaveLength(0)
+    // Only the lapsed login asks for anything: to log in again.
+    const lapsed = reply !== 'network' && reply.status === 401
+    expect(app.platform.feedback.modals.map((modal) => modal.options.content)).toEqual(
+      lapsed ? ['登录状态失效，请重新登录。'] : [],
+    )
   })
 
   it('keeps the list after a transport failure and asks for the same page again', async () => {

@@ -104,7 +104,8 @@ describe('column detail', () => {
       { status: 404, data: { message: '查看的专栏不存在，可能已被删除' } },
       '查看的专栏不存在，可能已被删除',
     ],
-    ['a refused token', { status: 401, data: { message: '您的登录已失效' } }, '您的登录已失效'],
+    // The API layer's dialog asks to log in again; the page says why it is empty.
+    ['a refused token', { status: 401, data: { message: '您的登录已失效' } }, '登录状态失效，请重新登录。'],
     // A fault is told as a fault, never as a deleted column.
     ['a reply that is no column', { status: 200, data: 'oops' }, '服务器出错，请稍后再试'],
     [

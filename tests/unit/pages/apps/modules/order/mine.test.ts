@@ -16,6 +16,7 @@ import {
   reachBottom,
   stack,
 } from '../merit/fixtures'
+import { ORDER_DELETED } from '../../../../../support/acknowledgements'
 
 const MINE = 'v1/order/defaults/mine'
 const orderPath = (id: number) => `v1/order/defaults/${id}`
@@ -170,14 +171,18 @@ describe('deleting an order', () => {
     const app = await openWith([order(3), order(2), order(1)])
     await confirmDelete(app, 2)
     await confirmDelete(app, 0)
-    await answer(app, 'DELETE', orderPath(3), 200, {})
-    await answer(app, 'DELETE', orderPath(1), 200, {})
+    await answer(app, 'DELETE', orderPath(3), ORDER_DELETED.status, ORDER_DELETED.data)
+    await answer(app, 'DELETE', orderPath(1), ORDER_DELETED.status, ORDER_DELETED.data)
     expect(orderNumbers(app)).toEqual(['订单编号:FV20240501000002'])
   })
 
   it.each([
     ['403 with a message', 403, { message: '订单已支付，不能删除' }, '订单已支付，不能删除'],
-    ['204', 204, { message: '已删除？' }, '已删除？'],
+    // Only the server's "success" says the order is gone: anything else is a fault, whatever it says.
+    ['204', 204, { message: '已删除？' }, '服务器出错，请稍后再试'],
+    ['a portal page with a 200', 200, '<html><body>portal</body></html>', '服务器出错，请稍后再试'],
+    ['an empty object with a 200', 200, {}, '服务器出错，请稍后再试'],
+    ['a 200 with another status', 200, { status: 'error', message: '删除成功' }, '服务器出错，请稍后再试'],
     ['500 without a reply', 500, null, '服务器出错，请稍后再试'],
   ])('keeps the row on %s and shows "错误"', async (_case, status, data, content) => {
     const app = await openWith()

@@ -121,7 +121,6 @@ describe('order payment', () => {
 
   it.each([
     ['a missing order', 404, { message: '订单不存在' }, '订单不存在'],
-    ['a refused token', 401, { message: '您的登录已失效，请重新登录' }, '您的登录已失效，请重新登录'],
     ['a reply that is no JSON', 502, null, '服务器出错，请稍后再试'],
   ])('with auto=1 and %s only shows "错误"; no wallet starts', async (_case, status, data, content) => {
     const app = await openPayment()

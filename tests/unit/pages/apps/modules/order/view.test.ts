@@ -71,7 +71,6 @@ describe('order detail', () => {
 
   it.each([
     ['a deleted order', 404, { message: '订单不存在' }],
-    ['a refused token', 401, { message: '您的登录已失效，请重新登录' }],
     ['a reply that is no JSON', 200, null],
   ])('for %s shows "404" / "内容已经删除" and goes back on "返回"', async (_case, status, data) => {
     const app = await openView()

@@ -7,6 +7,7 @@ import { openApp } from '../../../../../support/app'
 import { HOST, hostPage } from '../feed/host'
 import { HOME, LOGIN, stubPages } from '../../../../../support/stub-page'
 import { priceItem } from '../search/records'
+import { LIKED } from '../../../../../support/acknowledgements'
 
 const LOGGED_IN = { hasLogin: true, userToken: 'tok' }
 
@@ -46,7 +47,7 @@ describe('price card', () => {
   it('starts liked from is_digg and cancels the like of object type 12', async () => {
     const { app, card } = await openCard(priceItem({ is_digg: true }))
     expect(card().find('.btn-digg-wrap').text()).toBe('已赞')
-    app.platform.server.on('POST', 'v1/thumbs/cancel', { status: 200, data: {} })
+    app.platform.server.on('POST', 'v1/thumbs/cancel', LIKED)
     await card().find('.btn-digg-wrap').trigger('click')
     await flushPromises()
     expect(app.platform.server.last).toMatchObject({ path: 'v1/thumbs/cancel', body: { obj_id: 8, obj_type: 12 } })

@@ -12,6 +12,7 @@ import { listing, reachBottom, VIEW as LISTING_VIEW } from '../gongqiu/fixtures'
 import { HOME, LOGIN, stubPages } from '../../../../../support/stub-page'
 import { priceItem } from './records'
 import { SEARCH_QUERY_MAX } from '@contract/rules'
+import { FOLLOWED } from '../../../../../support/acknowledgements'
 
 const SEARCH = 'pages/apps/modules/search/index'
 const SEARCH_VIEW = 'pages/apps/modules/search/view'
@@ -336,7 +337,7 @@ describe('search page', () => {
     await type(app, '黄瓜')
     await confirm(app)
     await answer(app, { status: 200, data: hits(1, 1, [ALL_KINDS[0]!]) })
-    app.platform.server.on('POST', 'v1/info/subjects/follow', { status: 200, data: {} })
+    app.platform.server.on('POST', 'v1/info/subjects/follow', FOLLOWED)
     await app.top().find('.topic-view [role="button"]').trigger('click')
     await flushPromises()
     expect(app.top().find('.topic-view [role="button"]').text()).toBe('已关注')

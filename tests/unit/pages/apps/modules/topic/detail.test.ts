@@ -10,6 +10,7 @@ import { feedPage } from '../feed/records'
 import { listing, page, reachBottom, VIEW as LISTING_VIEW } from '../gongqiu/fixtures'
 import { HOME, LOGIN, stubPages } from '../../../../../support/stub-page'
 import { FOLLOW, LOGGED_IN, subject, TOPIC_ABOUT, TOPIC_GONGQIU, TOPIC_INDEX, TOPIC_VIEW } from './fixtures'
+import { FOLLOWED } from '../../../../../support/acknowledgements'
 
 const SUBJECT_CALL = 'v1/info/subjects/11'
 const FILTER = 'v1/info/gongqiu/filter'
@@ -150,7 +151,7 @@ describe('category feeds page', () => {
   it('follows the subject from the header', async () => {
     const app = await openPage(`/${TOPIC_VIEW}?id=11`)
     await answer(app, SUBJECT_CALL, { status: 200, data: { ...subject(), feeds: feedPage(1, 1, [1]) } })
-    app.platform.server.on('POST', FOLLOW, { status: 200, data: {} })
+    app.platform.server.on('POST', FOLLOW, FOLLOWED)
     await headerButton(app).trigger('click')
     await flushPromises()
     expect(app.platform.server.last).toMatchObject({ path: FOLLOW, body: { tagId: 11 } })

@@ -8,6 +8,7 @@ import { currentPage, navigateBack } from '@/platform/navigation'
 import { openApp } from '../../../../../support/app'
 import { HOST, hostPage } from '../feed/host'
 import { HOME, LOGIN, stubPages } from '../../../../../support/stub-page'
+import { FOLLOWED } from '../../../../../support/acknowledgements'
 
 const LOGGED_IN = { hasLogin: true, userToken: 'tok' }
 const TOPIC_VIEW = 'pages/apps/modules/topic/view'
@@ -45,7 +46,7 @@ describe('follow button', () => {
     [true, CANCEL, 'cancel', '+ 关注'],
   ] as const)('from followed %s posts %s, flips to "%s" and tells the page', async (isFollowed, path, type, after) => {
     const { app, events, button, tap } = await openButton({ isFollowed })
-    app.platform.server.on('POST', path, { status: 200, data: { status: 'success' } })
+    app.platform.server.on('POST', path, FOLLOWED)
     await tap()
     const sent = app.platform.server.last!
     expect(sent).toMatchObject({ method: 'POST', path, body: { tagId: 12 }, query: { 'access-token': 'tok' } })
@@ -69,7 +70,7 @@ describe('follow button', () => {
     navigateBack(1)
     await flushPromises()
     expect(button().text()).toBe('+ 关注')
-    app.platform.server.on('POST', FOLLOW, { status: 200, data: {} })
+    app.platform.server.on('POST', FOLLOW, FOLLOWED)
     await tap()
     expect(app.platform.server.last!.query).toEqual({ 'access-token': 'fresh' })
     expect(button().text()).toBe('已关注')
@@ -106,7 +107,7 @@ describe('follow button', () => {
     host.props.value = { ...host.props.value, isFollowed: true }
     await flushPromises()
     expect(button().text()).toBe('已关注')
-    app.platform.server.on('POST', CANCEL, { status: 200, data: {} })
+    app.platform.server.on('POST', CANCEL, FOLLOWED)
     await tap()
     // The page still passes true: the button shows what its own request set.
     expect(button().text()).toBe('+ 关注')
@@ -141,7 +142,7 @@ describe('category row', () => {
 
   it('follows the subject with its button', async () => {
     const app = await openRow()
-    app.platform.server.on('POST', FOLLOW, { status: 200, data: {} })
+    app.platform.server.on('POST', FOLLOW, FOLLOWED)
     await app.top().find('[role="button"]').trigger('click')
     await flushPromises()
     expect(app.platform.server.last!.body).toEqual({ tagId: 5 })

@@ -16,6 +16,7 @@ import {
   TREE,
   TREE_NODES,
 } from './fixtures'
+import { FOLLOWED } from '../../../../../support/acknowledgements'
 
 const PAGES = { [TOPIC_INDEX]: TopicIndex, ...stubPages(HOME, LOGIN, ME, TOPIC_VIEW) }
 
@@ -56,7 +57,7 @@ function row(app: OpenedApp, name: string, label: string): DOMWrapper<Element> {
   return found
 }
 
-async function tapFollow(app: OpenedApp, name: string, label: string, reply: FakeReply = { status: 200, data: {} }) {
+async function tapFollow(app: OpenedApp, name: string, label: string, reply: FakeReply = FOLLOWED) {
   app.platform.server.on('POST', FOLLOW, reply)
   app.platform.server.on('POST', CANCEL, reply)
   await row(app, name, label).find('[role="button"]').trigger('click')
