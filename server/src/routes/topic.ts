@@ -14,8 +14,8 @@ import { signedIn } from '../http/login'
 import { expandsOf, wholeId } from '../http/query'
 import { declared } from '../http/route'
 import { filteredListings, SUBJECT_MATCH } from '../listings/filter'
+import { feedPage } from '../feeds/record'
 import { subjectRepository, type SubjectRepository, type SubjectRow } from '../subjects/repository'
-import { feedPage } from './feed'
 
 const NOT_FOUND = '查看的分类不存在'
 /** How many subjects "热门" shows. */
