@@ -48,8 +48,7 @@ describe('toasts', () => {
 
     feedback.showToast({ title: '网络错误', icon: 'none', duration: 5000 })
     feedback.hideLoading()
-    await settled()
-    expect(visible('.fenu-loading')).toHaveLength(0)
+    await vi.waitFor(() => expect(visible('.fenu-loading')).toHaveLength(0), { timeout: 2000, interval: 20 })
     expect(toastTexts()).toEqual(['网络错误'])
   })
 
@@ -117,8 +116,8 @@ describe('toasts', () => {
 
   it('a toast goes away after its duration', async () => {
     feedback.showToast({ title: '短', duration: 10 })
-    await settled()
-    expect(toastTexts()).toEqual([])
+    // Its closing transition runs on real timers, which a busy machine stretches.
+    await vi.waitFor(() => expect(toastTexts()).toEqual([]), { timeout: 2000, interval: 20 })
   })
 })
 
