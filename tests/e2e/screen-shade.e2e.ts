@@ -43,3 +43,45 @@ test('an open picker shades the tab bar and the title bar: a tap there closes th
   await expectRoute(page, LISTINGS, '供求')
   await expect(tabBar(page).locator('[aria-current="page"]')).toHaveText('供求')
 })
+
+const VIEW = 'pages/apps/modules/gongqiu/view'
+const DETAIL_CALL = /^\/v1\/info\/gongqius\/\d+$/
+
+/** Holds every reply to a call of `path` until the test is over, as a server that hangs does. */
+async function hang(page: Page, path: RegExp): Promise<void> {
+  await page.route(
+    (url) => path.test(url.pathname),
+    () => new Promise(() => {}),
+  )
+}
+
+test.describe('the loading toast of a slow call', () => {
+  test.beforeEach(async ({ page }) => {
+    await openApp(page)
+    await tab(page, '供求').click()
+    await expectRoute(page, LISTINGS, '供求')
+    await expect(topPage(page).locator('.gongqiu-card').first()).toBeVisible()
+    await hang(page, DETAIL_CALL)
+    await topPage(page).locator('.gongqiu-index__list .gongqiu-card').first().click()
+    await expectRoute(page, VIEW)
+  })
+
+  test('lies inside its page: the back control stays tappable and closes page and toast', async ({ page }) => {
+    const loading = topPage(page).locator('.page-frame .fenu-loading')
+    await expect(loading).toBeVisible()
+    const back = topPage(page).getByRole('button', { name: '返回' })
+    expect((await landsOn(page, back)).inside, 'back control over the mask').toBe(true)
+    await back.click()
+    await expectRoute(page, LISTINGS, '供求')
+    await expect(page.locator('.fenu-loading').filter({ visible: true })).toHaveCount(0)
+    await tab(page, '首页').click()
+    await expectRoute(page, 'pages/apps/sites/fenu/index', 'Fenuvo')
+  })
+
+  test('leaves the page usable after a few seconds, its toast still saying it waits', async ({ page }) => {
+    const mask = topPage(page).locator('.fenu-toast-mask')
+    await expect(mask).toBeVisible()
+    await expect(mask).toBeHidden({ timeout: 6_000 })
+    await expect(topPage(page).locator('.fenu-loading')).toBeVisible()
+  })
+})
