@@ -263,7 +263,7 @@ describe('feed detail', () => {
     const app = await openDetail('999', reply)
     expect(header(app).exists()).toBe(false)
     expect(app.top().find('.feed-detail__content').exists()).toBe(false)
-    expect(app.top().find('.feed-detail__failure').text()).toBe(text)
+    expect(app.top().find('.feed-detail__failure .load-failure__text').text()).toBe(text)
     expect(app.top().find('.share-btn').exists()).toBe(false)
     expect(app.top().find('.comment-input').exists()).toBe(false)
     expect(app.platform.feedback.toasts).toEqual(toasts.map((title) => ({ title, mask: false, duration: 1500 })))
