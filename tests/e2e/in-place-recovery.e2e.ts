@@ -8,7 +8,17 @@
  * content, with nothing said in between but the loading toast.
  */
 import type { Locator, Page, Route } from '@playwright/test'
-import { expect, expectRoute, openApp, pullDown, tab, test, topPage } from './fixtures'
+import {
+  expect,
+  expectRoute,
+  loginByStorage,
+  openApp,
+  pullDown,
+  tab,
+  test,
+  topPage,
+  type StandInServer,
+} from './fixtures'
 import { expectAccessible } from './accessibility'
 
 const SERVER_FAULT = '服务器出错，请稍后再试'
@@ -41,14 +51,20 @@ interface LoadingPage {
   /** The call that fails. */
   call(url: URL, method: string): boolean
   /** Opens the page; the failing call goes out on the way. */
-  open(page: Page): Promise<void>
+  open(page: Page, server: StandInServer): Promise<void>
   /** What is drawn once the content came. */
   content(page: Page): Locator
   offline: string
   /** How the user asks again: the tab shown again, or "重新加载". */
   again: 'tab' | 'button'
-  /** A refusal (401, 404) leaves the page with its dialog, as a deleted listing does: no fault to recover from. */
-  refusalLeaves?: boolean
+  /**
+   * Faults this page answers otherwise, by name: a listing's or an order's
+   * 404 is "deleted" and leaves with its dialog; a 401 of a call made with a
+   * login is the login rule's.
+   */
+  skips?: string[]
+  /** The page loads without a loading toast (its list says nothing until the first page came). */
+  quiet?: boolean
 }
 
 const LISTINGS_TAB = 'pages/apps/modules/gongqiu/index'
@@ -64,6 +80,15 @@ async function openCategoriesTab(page: Page) {
   await openApp(page)
   await tab(page, '分类').click()
   await expectRoute(page, CATEGORIES_TAB, '分类')
+}
+
+/** The demo user's orders, from "我的" → "订单". */
+async function openMyOrders(page: Page, server: StandInServer) {
+  await loginByStorage(page, server)
+  await openApp(page)
+  await tab(page, '我的').click()
+  await topPage(page).getByText('订单', { exact: true }).click()
+  await expectRoute(page, 'pages/apps/modules/order/mine', '我的订单')
 }
 
 const PAGES: LoadingPage[] = [
@@ -94,7 +119,7 @@ const PAGES: LoadingPage[] = [
     content: (page) => topPage(page).locator('.gongqiu-detail__title'),
     offline: '网络出错',
     again: 'button',
-    refusalLeaves: true,
+    skips: ['a 401', 'a 404'],
   },
   {
     name: 'the category introduction',
@@ -109,6 +134,29 @@ const PAGES: LoadingPage[] = [
     content: (page) => topPage(page).locator('.topic-about__section').first(),
     offline: '网络错误',
     again: 'button',
+  },
+  {
+    name: 'my orders',
+    call: (url, method) => method === 'POST' && url.pathname === '/v1/order/defaults/mine',
+    open: openMyOrders,
+    content: (page) => topPage(page).locator('.order-row').first(),
+    offline: '网络错误',
+    again: 'button',
+    skips: ['a 401'],
+    quiet: true,
+  },
+  {
+    name: 'the order detail',
+    call: (url, method) => method === 'GET' && /^\/v1\/order\/defaults\/\d+$/.test(url.pathname),
+    async open(page, server) {
+      await openMyOrders(page, server)
+      await topPage(page).locator('.order-row').first().getByRole('button', { name: '详情' }).click()
+      await expectRoute(page, 'pages/apps/modules/order/view', '订单详情')
+    },
+    content: (page) => topPage(page).locator('.order-detail'),
+    offline: '网络出错，请稍后再试',
+    again: 'button',
+    skips: ['a 401', 'a 404'],
   },
 ]
 
@@ -131,11 +179,10 @@ const place = (page: Page) => topPage(page).locator('.load-failure')
 for (const road of PAGES) {
   test.describe(road.name, () => {
     for (const fault of FAULTS) {
-      const refusal = fault.says === 'reason'
-      if (refusal && road.refusalLeaves) continue
-      test(`after ${fault.name} says so in place and recovers`, async ({ page }) => {
+      if (road.skips?.includes(fault.name)) continue
+      test(`after ${fault.name} says so in place and recovers`, async ({ page, server }) => {
         const failing = await failWhile(page, road, fault)
-        await road.open(page)
+        await road.open(page, server)
         const text = { fault: SERVER_FAULT, offline: road.offline, reason: REASON }[fault.says]
         await expect(place(page).locator('.load-failure__text')).toHaveText(text)
         await expect(topPage(page).getByText('没有相关数据', { exact: true })).toHaveCount(0)
@@ -154,7 +201,7 @@ for (const road of PAGES) {
       })
     }
 
-    test('after a slow reply shows the content, with no message on the way', async ({ page }) => {
+    test('after a slow reply shows the content, with no message on the way', async ({ page, server }) => {
       await page.route(
         (url) => road.call(url, 'GET') || road.call(url, 'POST'),
         async (route) => {
@@ -162,8 +209,8 @@ for (const road of PAGES) {
           await route.fallback()
         },
       )
-      await road.open(page)
-      await expect(topPage(page).locator('.fenu-loading')).toBeVisible()
+      await road.open(page, server)
+      if (!road.quiet) await expect(topPage(page).locator('.fenu-loading')).toBeVisible()
       await expect(place(page)).toHaveCount(0)
       await expect(topPage(page).getByText('没有相关数据', { exact: true })).toHaveCount(0)
       await expect(road.content(page)).toBeVisible({ timeout: 10_000 })
@@ -209,10 +256,10 @@ test('the home tab brings back a failed carousel and 头条 on pull-down', async
   await expect(home.getByText('头条', { exact: true })).toBeVisible()
 })
 
-test('a detail page that failed, as it looks', async ({ page }) => {
+test('a detail page that failed, as it looks', async ({ page, server }) => {
   const road = PAGES.find((entry) => entry.name === 'the listing detail')!
   await failWhile(page, road, FAULTS[0]!)
-  await road.open(page)
+  await road.open(page, server)
   await expect(place(page)).toBeVisible()
   await expect(page.locator('.fenu-loading').filter({ visible: true })).toHaveCount(0)
   await page.screenshot({ path: 'test-results/detail-in-place-failure.png' })
