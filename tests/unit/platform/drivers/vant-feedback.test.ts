@@ -52,6 +52,29 @@ describe('toasts', () => {
     expect(toastTexts()).toEqual(['网络错误'])
   })
 
+  it("draws a page frame's loading toast and its mask inside that frame, one toast a frame", async () => {
+    const frames = ['one', 'two'].map((id) => {
+      const frame = document.createElement('main')
+      frame.id = id
+      document.body.append(frame)
+      return frame
+    })
+    feedback.showLoading({ title: '加载中...', mask: true }, '#one')
+    feedback.showLoading({ title: '加载数据中...', mask: true }, '#two')
+    await settled()
+    expect(frames.map((frame) => frame.querySelector('.fenu-loading')?.textContent?.trim())).toEqual([
+      '加载中...',
+      '加载数据中...',
+    ])
+    expect(frames[0]!.querySelector('.fenu-toast-mask')).not.toBeNull()
+
+    feedback.hideLoading('#one')
+    await settled()
+    expect(visible('.fenu-loading').map((el) => el.textContent?.trim())).toEqual(['加载数据中...'])
+    feedback.hideLoading('#two')
+    frames.forEach((frame) => frame.remove())
+  })
+
   it('a loading toast shown and hidden over a text toast leaves it too', async () => {
     feedback.showToast({ title: '保存成功', icon: 'success', duration: 5000 })
     feedback.showLoading({ title: '数据保存中...' })
