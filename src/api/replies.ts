@@ -97,7 +97,10 @@ export interface DetailLoad<T> {
   /** After that toast (or a lapsed login's dialog): what the page shows in its place, given the reason. */
   unreached?(reason: string): void
   found(record: T, reply: Received<T>): void | Promise<unknown>
-  /** Any other reply: the page's own refusal rule (a "404" dialog, a notice in the page). */
+  /**
+   * A refusal (a 4xx): the page's own rule (a "404" dialog, a notice in the
+   * page). A server fault is no refusal: it is told in place, as `failure`.
+   */
   refused(reply: Refused): void | Promise<unknown>
   /** The query brought no id; left out, the call goes out with the empty id. */
   missing?(): void | Promise<unknown>
@@ -111,24 +114,36 @@ export function onLoadId(use: (id: string) => void): void {
 /**
  * A detail page's load: on page load the `id` query value, decoded, is read
  * and its record fetched. `load` asks again (the next page of a list inside
- * the detail, say); `loaded` is set once the id has been read.
+ * the detail, say, or "重新加载"); `loaded` is set once the id has been read.
+ * `failure` is what the page shows with "重新加载" where its record would be:
+ * the offline toast's text after no reply, the server-fault text after a
+ * fault; the page may set it for a refusal too. A record clears it.
  */
 export function useDetailById<T>(detail: DetailLoad<T>): {
   id: Readonly<Ref<string>>
   loaded: Readonly<Ref<boolean>>
-  load(): Promise<void>
+  failure: Ref<string>
+  load: () => Promise<void>
 } {
   const id = ref('0')
   const loaded = ref(false)
+  const failure = ref('')
 
   async function load(): Promise<void> {
     const reply = await detail.fetch(id.value)
     if (toastOffline(reply, detail.offline)) {
-      detail.unreached?.(reply.lapsed ? LOGIN_LAPSED : DETAIL_UNREACHED)
+      failure.value = reply.lapsed ? LOGIN_LAPSED : offlineText(detail.offline)
+      detail.unreached?.(failure.value)
       return
     }
-    if (reply.ok) await detail.found(reply.data, reply)
-    else await detail.refused(reply)
+    if (reply.ok) {
+      failure.value = ''
+      await detail.found(reply.data, reply)
+    } else if (isServerFault(reply)) {
+      failure.value = SERVER_FAULT
+    } else {
+      await detail.refused(reply)
+    }
   }
 
   onLoadId((asked) => {
@@ -138,7 +153,7 @@ export function useDetailById<T>(detail: DetailLoad<T>): {
     else void load()
   })
 
-  return { id, loaded, load }
+  return { id, loaded, failure, load }
 }
 
 /** What a detail page shows in place of its record when no reply came. */
@@ -154,19 +169,15 @@ export const DETAIL_OFFLINE: OfflineToast = { title: DETAIL_UNREACHED, mask: fal
  */
 export function useDetailRecord<T>(fetch: (id: string) => Promise<ApiResult<T>>, notFoundText: string) {
   const record = ref(null) as Ref<T | null>
-  const failure = ref('')
-  const { id, loaded } = useDetailById({
+  const detail = useDetailById({
     fetch,
     offline: DETAIL_OFFLINE,
-    unreached(reason) {
-      failure.value = reason
-    },
     found(found) {
       record.value = found
     },
     refused(reply) {
-      failure.value = noRecordText(reply, notFoundText)
+      detail.failure.value = noRecordText(reply, notFoundText)
     },
   })
-  return { id, loaded, record, failure }
+  return { ...detail, record }
 }

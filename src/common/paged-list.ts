@@ -7,10 +7,12 @@
  * reset is then dropped when it comes, so an old filter's rows never mix in.
  *
  * When the first page fails, `failure` holds the page's network text (or the
- * server's reason) to show where the list would be: an empty page would read
- * as "nothing there".
+ * server's reason) to show where the list would be, and `retry` asks for it
+ * again: an empty page would read as "nothing there". `empty` is true only
+ * for a real empty list: its first page came with no items (never while it
+ * loads, never after a failure).
  */
-import { markRaw, readonly, ref, type Ref } from 'vue'
+import { computed, markRaw, readonly, ref, type Ref } from 'vue'
 import type { ApiResult, Refused } from '@/api/call'
 import {
   LOGIN_LAPSED,
@@ -61,6 +63,8 @@ export function usePagedList<T>(source: PageSource<T>, options: PagedListOptions
   const failure = ref('')
   /** A page is on its way: reaching the bottom meanwhile must not ask for it twice. */
   const busy = ref(false)
+  /** The current list's first page has come (with items or without). */
+  const answered = ref(false)
   /** Bumped by every reset: a reply that comes under an older one is dropped. */
   let generation = 0
 
@@ -90,6 +94,7 @@ export function usePagedList<T>(source: PageSource<T>, options: PagedListOptions
       return
     }
     failure.value = ''
+    answered.value = true
     if (options.empty && reply.data.items.length === 0) {
       options.empty(reply.data)
       return
@@ -113,7 +118,27 @@ export function usePagedList<T>(source: PageSource<T>, options: PagedListOptions
     items.value = []
     meta.value = emptyMeta(startCount)
     failure.value = ''
+    answered.value = false
   }
 
-  return { items, meta, showLoading, failure: readonly(failure), busy: readonly(busy), getItems, loadMore, reset }
+  /** Asks again for the first page when it failed ("重新加载", a pull-down, the tab shown again); nothing while one is on its way. */
+  function retry(): void {
+    if (failure.value && !busy.value) void getItems()
+  }
+
+  /** A real empty list: its first page came, with nothing in it. */
+  const empty = computed(() => answered.value && items.value.length === 0 && !busy.value && !failure.value)
+
+  return {
+    items,
+    meta,
+    showLoading,
+    failure: readonly(failure),
+    busy: readonly(busy),
+    empty,
+    getItems,
+    loadMore,
+    reset,
+    retry,
+  }
 }

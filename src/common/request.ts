@@ -1,7 +1,8 @@
 /**
  * The one way pages talk to the marketplace server: the API base address, the
  * `access-token` query value (the store's `userToken`, sent unchanged, also
- * "null" or empty), the time-out, and the loading toast around the call.
+ * "null" or empty), the time-out, and the loading toast around the call, on
+ * the page the call belongs to.
  * A reply of any status resolves; a transport failure resolves with null.
  * A reply for a page that has closed in the meantime never resolves: the
  * user has left, and nothing that page would do next (navigate, show a
@@ -9,7 +10,7 @@
  */
 import { config } from '@/config/env'
 import { useStore } from '@/store'
-import { hideLoading, showLoading } from '@/platform/feedback'
+import { holdPageLoading } from '@/platform/page-loading'
 import { actingPage, isPageOpen, type PageInstance } from '@/platform/navigation'
 import { request, type HttpMethod, type QueryValue } from '@/platform/http'
 import { uploadFile, type UploadPart } from '@/platform/upload'
@@ -46,11 +47,11 @@ function queryWithToken(call: { query?: QueryPairs; token?: boolean }): QueryPai
   return query
 }
 
-function startLoading(loading: ApiCall['loading']): boolean {
-  if (!loading) return false
+/** Shows the call's loading toast on its page; returns what hides it again. */
+function startLoading(loading: ApiCall['loading'], page: PageInstance | undefined): () => void {
+  if (!loading) return () => {}
   const { title, mask = true } = typeof loading === 'string' ? { title: loading } : loading
-  showLoading({ title, mask })
-  return true
+  return holdPageLoading(page, { title, mask })
 }
 
 /** The callbacks of one platform call (request or upload). */
@@ -70,7 +71,7 @@ function settleCall<D>(
   start: (callbacks: CallCallbacks<D>) => void,
 ): Promise<ApiReply<D> | null> {
   const issuer = call.page ?? actingPage()
-  const loading = startLoading(call.loading)
+  const stopLoading = startLoading(call.loading, issuer)
   return new Promise((resolve) => {
     let reply: ApiReply<D> | null = null
     start({
@@ -79,7 +80,7 @@ function settleCall<D>(
       },
       fail: ({ errMsg }) => console.warn(`[${tag}]`, call.path, errMsg),
       complete: () => {
-        if (loading) hideLoading()
+        stopLoading()
         if (issuer && !isPageOpen(issuer)) {
           console.info(`[${tag}]`, call.path, 'answered after its page closed; dropped')
           return

@@ -32,8 +32,10 @@ export interface PendingSheet {
 export function createFakeFeedback() {
   const fake = {
     toasts: [] as ToastOptions[],
-    /** The loading toast on screen, or null. */
+    /** The loading toast shown last and still on screen, or null. */
     loading: null as LoadingOptions | null,
+    /** The loading toasts on screen, by the frame they are drawn in ('' for the whole screen). */
+    loadingIn: new Map<string, LoadingOptions>(),
     loadingShown: [] as LoadingOptions[],
     modals: [] as PendingModal[],
     sheets: [] as PendingSheet[],
@@ -49,12 +51,15 @@ export function createFakeFeedback() {
   }
   const driver: FeedbackDriver = {
     showToast: (options) => void fake.toasts.push(options),
-    showLoading: (options) => {
+    showLoading: (options, frame = '') => {
+      fake.loadingIn.delete(frame)
+      fake.loadingIn.set(frame, options)
       fake.loading = options
       fake.loadingShown.push(options)
     },
-    hideLoading: () => {
-      fake.loading = null
+    hideLoading: (frame = '') => {
+      fake.loadingIn.delete(frame)
+      fake.loading = [...fake.loadingIn.values()].pop() ?? null
     },
     // Like the real ones, the fake dialog and sheet are overlays: the back button cancels them.
     showModal: (options) =>

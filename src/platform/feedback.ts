@@ -36,8 +36,12 @@ export interface ModalResult {
 
 export interface FeedbackDriver {
   showToast(options: ToastOptions): void
-  showLoading(options: LoadingOptions): void
-  hideLoading(): void
+  /**
+   * One loading toast per place: `frame` is the selector of the page frame it
+   * is drawn in (its mask covers that frame only), the whole screen when left out.
+   */
+  showLoading(options: LoadingOptions, frame?: string): void
+  hideLoading(frame?: string): void
   showModal(options: ModalOptions): Promise<ModalResult>
   /** Resolves with the tapped index, or null when the sheet is dismissed. */
   showActionSheet(itemList: string[]): Promise<number | null>
@@ -59,7 +63,7 @@ function current(): FeedbackDriver {
 }
 
 export const showToast = (options: ToastOptions): void => current().showToast(options)
-export const showLoading = (options: LoadingOptions): void => current().showLoading(options)
-export const hideLoading = (): void => current().hideLoading()
+export const showLoading = (options: LoadingOptions, frame?: string): void => current().showLoading(options, frame)
+export const hideLoading = (frame?: string): void => current().hideLoading(frame)
 export const showModal = (options: ModalOptions): Promise<ModalResult> => current().showModal(options)
 export const showActionSheet = (itemList: string[]): Promise<number | null> => current().showActionSheet(itemList)

@@ -16,6 +16,7 @@ import {
   titleOf,
   topPage,
   scrollToBottom,
+  pullDown,
 } from './fixtures'
 import { expectAccessible } from './accessibility'
 
@@ -63,38 +64,6 @@ async function recommendedPage(page: Page, token?: string): Promise<FeedPage> {
 async function openHome(page: Page): Promise<void> {
   await openApp(page)
   await expect(cards(page)).toHaveCount(20)
-}
-
-/** A finger dragging the page down from its top: Vant's pull-refresh reads touch events on its track. */
-async function pullDown(page: Page): Promise<void> {
-  await topPage(page)
-    .locator('.van-pull-refresh__track')
-    .evaluate(async (track) => {
-      const scroller = track.closest('.page-scroll')!
-      if (scroller.scrollTop > 0) {
-        await new Promise<void>((done) => {
-          scroller.addEventListener('scroll', () => done(), { once: true })
-          scroller.scrollTop = 0
-        })
-      }
-      const touchAt = (y: number) => new Touch({ identifier: 1, target: track, clientX: 180, clientY: y })
-      const fire = (type: 'touchstart' | 'touchmove' | 'touchend', y: number) => {
-        const touch = touchAt(y)
-        const held = type === 'touchend' ? [] : [touch]
-        track.dispatchEvent(
-          new TouchEvent(type, {
-            bubbles: true,
-            cancelable: true,
-            touches: held,
-            targetTouches: held,
-            changedTouches: [touch],
-          }),
-        )
-      }
-      fire('touchstart', 150)
-      for (const y of [165, 190, 230, 280, 330]) fire('touchmove', y)
-      fire('touchend', 330)
-    })
 }
 
 test.describe('home tab', () => {

@@ -41,7 +41,8 @@ function maskOptions(mask: boolean) {
 /** Feedback drawn with Vant: the loading toast and text toasts are separate instances. */
 export function createVantFeedback(): FeedbackDriver {
   allowMultipleToast(true)
-  let loading: ToastWrapperInstance | null = null
+  /** The loading toasts on screen, by the frame they are drawn in ('' for the whole screen). */
+  const loadings = new Map<string, ToastWrapperInstance>()
   let text: ToastWrapperInstance | null = null
 
   return {
@@ -58,19 +59,26 @@ export function createVantFeedback(): FeedbackDriver {
         ...TOAST_ATTRS,
       })
     },
-    showLoading({ title, mask = false }) {
-      loading?.close()
-      loading = showLoadingToast({
-        message: title,
-        ...maskOptions(mask),
-        duration: 0,
-        className: 'fenu-loading',
-        ...TOAST_ATTRS,
-      })
+    showLoading({ title, mask = false }, frame) {
+      const key = frame ?? ''
+      loadings.get(key)?.close()
+      loadings.set(
+        key,
+        showLoadingToast({
+          message: title,
+          ...maskOptions(mask),
+          duration: 0,
+          className: 'fenu-loading',
+          // A frame not drawn (yet) leaves the toast on the whole screen rather than nowhere.
+          teleport: frame && document.querySelector(frame) ? frame : 'body',
+          ...TOAST_ATTRS,
+        }),
+      )
     },
-    hideLoading() {
-      loading?.close()
-      loading = null
+    hideLoading(frame) {
+      const key = frame ?? ''
+      loadings.get(key)?.close()
+      loadings.delete(key)
     },
     showModal({ title, content, showCancel = true, cancelText, confirmText }) {
       const cancelled = { confirm: false, cancel: true }

@@ -170,14 +170,15 @@ describe('useDetailById', () => {
     return defineComponent({
       setup() {
         const told = ref('')
-        const { id } = useDetailById({
+        const { id, failure } = useDetailById({
           fetch: (asked) => send({ path: `v1/thing/${encodeURIComponent(asked)}` }, record),
           offline: { title: '网络出错', duration: 1500 },
           found: (item) => void (told.value = `found ${item.title}`),
           refused: (reply) => void (told.value = `refused ${reply.status}`),
           ...(withMissing ? { missing: () => void (told.value = 'missing') } : {}),
         })
-        return () => h('p', { class: 'told' }, `${id.value}|${told.value}`)
+        return () =>
+          h('p', { class: 'told' }, `${id.value}|${told.value}${failure.value && `|in place: ${failure.value}`}`)
       },
     })
   }
@@ -199,8 +200,24 @@ describe('useDetailById', () => {
   it.each<[string, FakeReply, string, object[]]>([
     ['hands the record to the page', { status: 200, data: { id: 1, title: '白菜' } }, '5|found 白菜', []],
     ['hands a refusal to the page', { status: 404, data: { message: 'x' } }, '5|refused 404', []],
-    ['hands a broken record to the page as a refusal', { status: 200, data: { id: 1 } }, '5|refused 200', []],
-    ['only toasts when no reply came', 'network', '5|', [{ title: '网络出错', duration: 1500 }]],
+    [
+      'tells a broken record in place as a fault',
+      { status: 200, data: { id: 1 } },
+      '5||in place: 服务器出错，请稍后再试',
+      [],
+    ],
+    [
+      'tells a 500 in place as a fault',
+      { status: 500, data: { message: 'SQLITE_BUSY' } },
+      '5||in place: 服务器出错，请稍后再试',
+      [],
+    ],
+    [
+      'toasts, and tells in place, when no reply came',
+      'network',
+      '5||in place: 网络出错',
+      [{ title: '网络出错', duration: 1500 }],
+    ],
   ])('%s', async (_what, reply, shown, toasts) => {
     const app = await openDetail('?id=5', reply)
     expect(app.top().find('.told').text()).toBe(shown)

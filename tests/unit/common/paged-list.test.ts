@@ -156,3 +156,38 @@ describe('usePagedList', () => {
     expect(empty).toHaveBeenCalledTimes(withRule ? 1 : 0)
   })
 })
+
+describe('usePagedList: empty and retry', () => {
+  const fault = (status: number, data: unknown): Result => ({ ok: false, offline: false, status, data })
+  const offline: Result = { ok: false, offline: true }
+
+  it('is empty only once a first page came with nothing in it, never while loading', async () => {
+    const { list, answer } = listOver()
+    expect(list.empty.value).toBe(false)
+    void list.getItems()
+    expect(list.empty.value).toBe(false)
+    await answer(0, page([], 1, 1))
+    expect(list.empty.value).toBe(true)
+    list.reset()
+    expect(list.empty.value).toBe(false)
+  })
+
+  it.each([
+    ['a server fault', fault(500, 'oops'), '服务器出错，请稍后再试'],
+    ['a broken reply', fault(200, '<html>'), '服务器出错，请稍后再试'],
+    ['a refusal', fault(403, { message: '没有权限' }), '没有权限'],
+    ['no reply', offline, '网络错误'],
+  ])('after %s is not empty but failed, and retry asks the same page again', async (_what, result, text) => {
+    const { list, asked, answer, ids } = listOver()
+    void list.getItems()
+    await answer(0, result)
+    expect(list.failure.value).toBe(text)
+    expect(list.empty.value).toBe(false)
+    list.retry()
+    list.retry()
+    expect(asked).toEqual([1, 1])
+    await answer(1, page([4], 1, 1))
+    expect(list.failure.value).toBe('')
+    expect(ids()).toEqual([4])
+  })
+})

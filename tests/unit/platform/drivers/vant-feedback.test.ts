@@ -48,9 +48,31 @@ describe('toasts', () => {
 
     feedback.showToast({ title: '网络错误', icon: 'none', duration: 5000 })
     feedback.hideLoading()
-    await settled()
-    expect(visible('.fenu-loading')).toHaveLength(0)
+    await vi.waitFor(() => expect(visible('.fenu-loading')).toHaveLength(0), { timeout: 2000, interval: 20 })
     expect(toastTexts()).toEqual(['网络错误'])
+  })
+
+  it("draws a page frame's loading toast and its mask inside that frame, one toast a frame", async () => {
+    const frames = ['one', 'two'].map((id) => {
+      const frame = document.createElement('main')
+      frame.id = id
+      document.body.append(frame)
+      return frame
+    })
+    feedback.showLoading({ title: '加载中...', mask: true }, '#one')
+    feedback.showLoading({ title: '加载数据中...', mask: true }, '#two')
+    await settled()
+    expect(frames.map((frame) => frame.querySelector('.fenu-loading')?.textContent?.trim())).toEqual([
+      '加载中...',
+      '加载数据中...',
+    ])
+    expect(frames[0]!.querySelector('.fenu-toast-mask')).not.toBeNull()
+
+    feedback.hideLoading('#one')
+    await settled()
+    expect(visible('.fenu-loading').map((el) => el.textContent?.trim())).toEqual(['加载数据中...'])
+    feedback.hideLoading('#two')
+    frames.forEach((frame) => frame.remove())
   })
 
   it('a loading toast shown and hidden over a text toast leaves it too', async () => {
@@ -117,8 +139,8 @@ describe('toasts', () => {
 
   it('a toast goes away after its duration', async () => {
     feedback.showToast({ title: '短', duration: 10 })
-    await settled()
-    expect(toastTexts()).toEqual([])
+    // Its closing transition runs on real timers, which a busy machine stretches.
+    await vi.waitFor(() => expect(toastTexts()).toEqual([]), { timeout: 2000, interval: 20 })
   })
 })
 

@@ -115,7 +115,8 @@ describe('back with an overlay open', () => {
     await back(app)
     expect(cancels).toEqual([1])
     expect(routes()).toEqual([HOME, HOST])
-    expect(app.top().findComponent(LinkagePicker).find('.van-popup').isVisible()).toBe(false)
+    // Drawn over the whole screen, not inside the page.
+    expect(app.wrapper.find('.linkage-picker').isVisible()).toBe(false)
   })
 
   it('after an overlay closed by its own button, back closes the page again', async () => {

@@ -1,20 +1,24 @@
 /**
- * The subject call of the three category pages, with their shared reading of
- * its reply: a reply that brings no subject (a missing one, say) only yields
- * the text to show instead.
+ * The subject call of the category pages, with their shared reading of its
+ * reply: a refusal (a missing subject, say) yields the text to show instead;
+ * no reply or a server fault yields the failure to show with "重新加载".
  */
 import { getSubject, type SubjectRecord } from '@/api/subjects'
-import { replyMessage, toastOffline } from '@/api/replies'
+import { isServerFault, replyMessage, SERVER_FAULT, toastOffline } from '@/api/replies'
 import type { QueryPairs } from '@/api/call'
 
 export const EMPTY_TEXT = '没有相关数据'
+/** The toast, and the text in place, of a subject call that had no reply. */
+export const SUBJECT_OFFLINE = '网络错误'
 
-export type SubjectReply = { subject: SubjectRecord } | { notice: string }
+export type SubjectReply = { subject: SubjectRecord } | { notice: string } | { failure: string }
 
-/** The subject, or the text to show instead; null after a transport failure, which the toast has told. */
-export async function fetchSubject(id: string, query: QueryPairs): Promise<SubjectReply | null> {
+/** The subject, the refusal's text to show instead, or the failure to offer a reload for. */
+export async function fetchSubject(id: string, query: QueryPairs): Promise<SubjectReply> {
   const reply = await getSubject(id, query)
-  if (toastOffline(reply, '网络错误')) return null
-  if (!reply.ok) return { notice: replyMessage(reply.data, EMPTY_TEXT) }
+  if (toastOffline(reply, SUBJECT_OFFLINE)) return { failure: SUBJECT_OFFLINE }
+  if (!reply.ok) {
+    return isServerFault(reply) ? { failure: SERVER_FAULT } : { notice: replyMessage(reply.data, EMPTY_TEXT) }
+  }
   return { subject: reply.data }
 }

@@ -219,7 +219,7 @@ describe('event detail', () => {
     await failTransport(app, `${LIST_CALL}/5`)
     expect(app.platform.feedback.toasts).toEqual([{ title: '网络出错，请稍后再试', mask: false, duration: 1500 }])
     expect(app.platform.feedback.loading).toBeNull()
-    expect(app.top().find('.event-detail').text()).toBe('网络出错，请稍后再试')
+    expect(app.top().find('.event-detail .load-failure__text').text()).toBe('网络出错，请稍后再试')
   })
 
   it.each<[string, FakeReply, string]>([

@@ -47,6 +47,8 @@ async function openMine(reply?: FakeReply): Promise<OpenedApp> {
 const rows = (app: OpenedApp) => app.top().findAll('.favorite-view')
 const contents = (app: OpenedApp) => rows(app).map((row) => row.find('.favorite-view__content').text())
 const emptyText = (app: OpenedApp) => app.top().find('.msg-empty')
+/** The text where the list would be: the empty text, or why the first page failed. */
+const placeText = (app: OpenedApp) => app.top().find('.msg-empty, .load-failure__text')
 const loadingRowShown = (app: OpenedApp) => app.top().find('.loading-row').isVisible()
 
 async function tapRow(app: OpenedApp, index = 0) {
@@ -55,15 +57,14 @@ async function tapRow(app: OpenedApp, index = 0) {
 }
 
 describe('my favourites', () => {
-  it('asks for my favourites and shows "没有相关数据" while the first page is on its way', async () => {
+  it('asks for my favourites and shows no empty text while the first page is on its way', async () => {
     const app = await openMine()
     const [sent] = app.platform.server.requests
     expect(sent).toMatchObject({ method: 'GET', path: CALL })
     expect(sent!.queryOrder).toEqual(['page', 'sort', 'access-token'])
     expect(sent!.query).toEqual({ page: '1', sort: '-id', 'access-token': 'tok' })
     expect(app.platform.feedback.loading).toEqual({ title: '加载中...', mask: true })
-    expect(emptyText(app).text()).toBe('没有相关数据')
-    expect(emptyText(app).classes()).toEqual(['msg-empty', 'msg-center'])
+    expect(emptyText(app).exists()).toBe(false)
     expect(loadingRowShown(app)).toBe(false)
 
     await answer(app, CALL, 200, favoritePage(['收藏一', '收藏二']))
@@ -162,7 +163,7 @@ describe('my favourites', () => {
     ['a server failure', { status: 500, data: { message: '服务器内部错误' } }, '服务器出错，请稍后再试'],
   ])('shows the reason after %s and asks for nothing more', async (_case, reply, text) => {
     const app = await openMine(reply)
-    expect(emptyText(app).text()).toBe(text)
+    expect(placeText(app).text()).toBe(text)
     expect(app.platform.feedback.toasts).toEqual([])
     await reachBottom()
     expect(askedPages(app, CALL)).toEqual(['1'])

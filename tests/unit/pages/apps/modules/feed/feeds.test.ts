@@ -116,13 +116,13 @@ describe('feed list', () => {
 })
 
 describe('my feeds', () => {
-  it('posts for my entries and shows "没有相关数据" until some arrive', async () => {
+  it('posts for my entries and shows no empty text while they are on their way', async () => {
     const app = await openPage(`/${MINE}`)
     const [sent] = app.platform.server.requests
     expect(sent).toMatchObject({ method: 'POST', path: MINE_CALL, body: {} })
     expect(sent!.queryOrder).toEqual(['page', 'sort', 'access-token'])
     expect(sent!.query).toEqual({ page: '1', sort: '-id', 'access-token': 'tok' })
-    expect(app.top().find('.empty-text').text()).toBe('没有相关数据')
+    expect(app.top().find('.empty-text').exists()).toBe(false)
     expect(app.top().find('.loading-row').exists()).toBe(false)
     await answer(app, MINE_CALL, 200, feedPage(1, 2, [4, 5]))
     expect(cardTexts(app)).toEqual(['动态4', '动态5'])
@@ -263,7 +263,7 @@ describe('feed detail', () => {
     const app = await openDetail('999', reply)
     expect(header(app).exists()).toBe(false)
     expect(app.top().find('.feed-detail__content').exists()).toBe(false)
-    expect(app.top().find('.feed-detail__failure').text()).toBe(text)
+    expect(app.top().find('.feed-detail__failure .load-failure__text').text()).toBe(text)
     expect(app.top().find('.share-btn').exists()).toBe(false)
     expect(app.top().find('.comment-input').exists()).toBe(false)
     expect(app.platform.feedback.toasts).toEqual(toasts.map((title) => ({ title, mask: false, duration: 1500 })))

@@ -41,7 +41,7 @@ describe('my friends', () => {
     expect(sent!.query).toEqual({ page: '1', 'per-page': '1000', sort: '-id', 'access-token': 'tok' })
     expect(app.platform.feedback.loading).toEqual({ title: '加载数据中...', mask: false })
     expect(count(app)).toBe('0人')
-    expect(emptyText(app).text()).toBe('没有相关数据')
+    expect(emptyText(app).exists()).toBe(false)
   })
 
   it('shows the count and each friend with picture and name', async () => {
@@ -88,13 +88,20 @@ describe('my friends', () => {
     expect(askedPages(app, CALL)).toEqual(['1', '2'])
   })
 
-  it.each<[string, FakeReply, string[]]>([
-    ['a refused token', { status: 401, data: { message: '您的登录已失效，请重新登录' } }, []],
-    ['a transport failure', 'network', ['网络错误']],
-  ])('stays usable after %s and asks for the first page again', async (_case, failure, toasts) => {
+  it.each<[string, FakeReply, string[], string]>([
+    [
+      'a refused token',
+      { status: 401, data: { message: '您的登录已失效，请重新登录' } },
+      [],
+      // The API layer's rule: the list says why it is empty, the dialog asks to log in again.
+      '登录状态失效，请重新登录。',
+    ],
+    ['a transport failure', 'network', ['网络错误'], '网络错误'],
+  ])('stays usable after %s and asks for the first page again', async (_case, failure, toasts, reason) => {
     const app = await openFriends(failure)
     expect(count(app)).toBe('0人')
-    expect(emptyText(app).text()).toBe('没有相关数据')
+    expect(emptyText(app).exists()).toBe(false)
+    expect(app.top().find('.load-failure__text').text()).toBe(reason)
     expect(toastTitles(app)).toEqual(toasts)
     expect(app.platform.feedback.toasts.every((toast) => toast.icon === undefined)).toBe(true)
     expect(app.platform.feedback.loading).toBeNull()

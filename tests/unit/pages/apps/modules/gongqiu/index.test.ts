@@ -203,7 +203,7 @@ describe('listings tab', () => {
       await vi.dynamicImportSettled()
       await flushPromises()
       expect(app.top().findAllComponents(LinkagePicker)).toHaveLength(2)
-      expect(app.top().find('.van-picker').exists()).toBe(true)
+      expect(app.wrapper.find('.van-picker').exists()).toBe(true)
     },
   )
 
@@ -211,7 +211,7 @@ describe('listings tab', () => {
     const app = await openIndex({ firstPage: page(entries(1)) })
     await app.top().find('[data-filter="type"]').trigger('click')
     await flushPromises()
-    await app.top().find('.van-picker__cancel').trigger('click')
+    await app.wrapper.find('.van-picker__cancel').trigger('click')
     await flushPromises()
     expect(barLabels(app)).toEqual(['品种', '地区', '类型'])
     expect(filterCalls(app)).toHaveLength(1)
@@ -233,7 +233,7 @@ describe('listings tab', () => {
     expect(app.platform.server.find('POST', 'v1/info/subject/tree')).toHaveLength(0)
     await app.top().find('[data-filter="topic"]').trigger('click')
     await flushPromises()
-    await app.top().find('.van-picker__confirm').trigger('click')
+    await app.wrapper.find('.van-picker__confirm').trigger('click')
     await flushPromises()
     expect(barLabels(app)[0]).toBe('白菜')
     expect(lastFilter(app).request.body).toMatchObject({ subjectId: 11 })

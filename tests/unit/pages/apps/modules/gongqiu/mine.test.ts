@@ -49,7 +49,8 @@ function log(id: number, isBuy: boolean): ContactLog {
 describe('my listings', () => {
   it('asks for the first page at once and shows the owner cards', async () => {
     const app = await openList('/pages/apps/modules/gongqiu/mine')
-    expect(empty(app)).toBe(true)
+    // No "没有相关数据" while the first page is on its way.
+    expect(empty(app)).toBe(false)
     const sent = pendingOf(app, MINE_CALL).request
     expect(sent.queryOrder).toEqual(['expand', 'page', 'sort', 'access-token'])
     expect(sent.query).toEqual({ expand: 'is_top', page: '1', sort: '-id', 'access-token': 'tok' })

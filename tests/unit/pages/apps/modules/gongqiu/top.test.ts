@@ -146,10 +146,7 @@ describe('top placement', () => {
       app.platform.server.on('POST', SET_TOP, PLACED_ON_TOP)
       await app.top().find('[data-field="startTime"]').trigger('click')
       await flushPromises()
-      app
-        .top()
-        .findComponent(DatePicker)
-        .vm.$emit('confirm', { selectedValues: ['2020', '01', '02'] })
+      app.wrapper.findComponent(DatePicker).vm.$emit('confirm', { selectedValues: ['2020', '01', '02'] })
       await flushPromises()
       expect(rowValue(app, '开始日期')).toBe('2020-01-02')
       await chooseDays(app, 90)

@@ -158,7 +158,7 @@ describe('listing detail', () => {
 
   it.each([
     [404, { message: 'x' }, '404', '查看的内容不存在，可能已被删除'],
-    [500, { message: '服务器坏了' }, '错误', '服务器坏了'],
+    [403, { message: '无权查看' }, '错误', '无权查看'],
   ])('leaves after a %i with its dialog', async (status, data, title, content) => {
     const app = await openView({ status, data })
     expect(modal(app).options).toEqual({ title, content, showCancel: false, confirmText: '返回' })
@@ -166,7 +166,24 @@ describe('listing detail', () => {
     expect(app.route()).toBe(MINE)
   })
 
-  it('shows "网络出错" and stays blank on a transport failure', async () => {
+  // A server fault is no refusal: the page stays and says so where the listing would be.
+  it.each<[string, FakeReply, string]>([
+    ['a 500', { status: 500, data: { message: '服务器坏了' } }, '服务器出错，请稍后再试'],
+    ['a reply that is no listing', { status: 200, data: '<html>portal</html>' }, '服务器出错，请稍后再试'],
+    ['no reply', 'network', '网络出错'],
+  ])('after %s says why in place, and "重新加载" brings the listing', async (_case, reply, text) => {
+    const app = await openView(reply)
+    expect(app.platform.feedback.modals).toEqual([])
+    expect(app.route()).toBe(VIEW)
+    expect(app.top().find('.load-failure__text').text()).toBe(text)
+    app.platform.server.on('GET', /^v1\/info\/gongqius\//, detail({ title: '白菜' }))
+    await app.top().find('.load-failure__retry').trigger('click')
+    await flushPromises()
+    expect(app.top().find('.gongqiu-detail__title').text()).toBe('白菜')
+    expect(app.top().find('.load-failure').exists()).toBe(false)
+  })
+
+  it('shows "网络出错" and no listing on a transport failure', async () => {
     const app = await openView('network')
     expect(app.platform.feedback.toasts).toEqual([{ title: '网络出错', duration: 1500 }])
     expect(app.route()).toBe(VIEW)

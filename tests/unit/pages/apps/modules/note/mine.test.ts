@@ -24,14 +24,14 @@ const emptyText = (app: OpenedApp) => app.top().find('.msg-empty.msg-center')
 const loadingRow = (app: OpenedApp) => app.top().find('.loading-row')
 
 describe('my columns', () => {
-  it('asks for my newest columns without a loading toast, and shows the empty text meanwhile', async () => {
+  it('asks for my newest columns without a loading toast, and shows no empty text meanwhile', async () => {
     const app = await openMine()
     const [sent] = app.platform.server.requests
     expect(sent).toMatchObject({ method: 'GET', path: CALL })
     expect(sent!.queryOrder).toEqual(['page', 'sort', 'access-token'])
     expect(sent!.query).toEqual({ page: '1', sort: '-id', 'access-token': 'tok' })
     expect(app.platform.feedback.loadingShown).toEqual([])
-    expect(emptyText(app).text()).toBe('没有相关数据')
+    expect(emptyText(app).exists()).toBe(false)
     expect(loadingRow(app).exists()).toBe(false)
 
     await answer(app, CALL, 200, notePage(1, 2, [9, 8]))
@@ -82,7 +82,7 @@ describe('my columns', () => {
     const app = await openApp({ [NOTE_MINE]: NoteMine, ...stubPages(HOME) }, { storage: LOGGED_IN })
     app.platform.server.on('GET', CALL, reply)
     await app.open(`/${NOTE_MINE}`)
-    expect(emptyText(app).text()).toBe(text)
+    expect(app.top().find('.msg-empty.msg-center, .load-failure__text').text()).toBe(text)
     // Only the lapsed login asks for anything: to log in again.
     const lapsed = reply !== 'network' && reply.status === 401
     expect(app.platform.feedback.modals.map((modal) => modal.options.content)).toEqual(

@@ -116,7 +116,7 @@ describe('column detail', () => {
     ['a 404 without a reason', { status: 404, data: {} }, '查看的专栏不存在，可能已被删除'],
   ])('tells the reason after %s and shows no comments', async (_case, reply, text) => {
     const app = await openDetail('5', reply)
-    expect(app.top().find('.note-detail__failure').text()).toBe(text)
+    expect(app.top().find('.note-detail__failure .load-failure__text').text()).toBe(text)
     expect(app.top().find('.share-btn').exists()).toBe(false)
     expect(commentCalls(app)).toHaveLength(0)
     expect(app.platform.feedback.loading).toBeNull()
@@ -125,7 +125,7 @@ describe('column detail', () => {
   it('shows "网络出错，请稍后再试" after a transport failure, in a toast and in the page', async () => {
     const app = await openDetail('5', 'network')
     expect(app.platform.feedback.toasts).toEqual([{ title: '网络出错，请稍后再试', mask: false, duration: 1500 }])
-    expect(app.top().find('.note-detail').text()).toBe('网络出错，请稍后再试')
+    expect(app.top().find('.note-detail .load-failure__text').text()).toBe('网络出错，请稍后再试')
     expect(app.platform.feedback.loading).toBeNull()
   })
 

@@ -54,7 +54,8 @@ describe('my orders', () => {
     expect(sent.query).toEqual({ page: '1', sort: '-id', isDeleted: '0', 'access-token': 'tok' })
     expect(sent.body).toEqual({})
     expect(app.platform.feedback.loadingShown).toEqual([])
-    expect(app.top().find('.empty-text').text()).toBe('没有相关数据')
+    // Not "没有相关数据" while the list is still on its way.
+    expect(app.top().find('.empty-text').exists()).toBe(false)
   })
 
   it('shows each order as a row with its lines', async () => {

@@ -119,25 +119,43 @@ describe('order payment', () => {
     expect(globalData.returnUrl).toBe('/pages/apps/modules/merit/vip')
   })
 
-  it.each([
-    ['a missing order', 404, { message: '订单不存在' }, '订单不存在'],
-    ['a reply that is no JSON', 502, null, '服务器出错，请稍后再试'],
-  ])('with auto=1 and %s only shows "错误"; no wallet starts', async (_case, status, data, content) => {
-    const app = await openPayment()
-    await answer(app, 'GET', orderPath(), status, data)
-    expect(app.platform.feedback.lastModal!.options).toEqual({
-      title: '错误',
-      content,
-      showCancel: false,
-      confirmText: '确定',
-    })
-    await closeModal(app)
-    expect(app.platform.wallet.payments).toEqual([])
-    expect(app.top().find('.order-payment').exists()).toBe(false)
-    expect(app.route()).toBe(PAYMENT)
-  })
+  it.each([['a missing order', 404, { message: '订单不存在' }, '订单不存在']])(
+    'with auto=1 and %s only shows "错误"; no wallet starts',
+    async (_case, status, data, content) => {
+      const app = await openPayment()
+      await answer(app, 'GET', orderPath(), status, data)
+      expect(app.platform.feedback.lastModal!.options).toEqual({
+        title: '错误',
+        content,
+        showCancel: false,
+        confirmText: '确定',
+      })
+      await closeModal(app)
+      expect(app.platform.wallet.payments).toEqual([])
+      expect(app.top().find('.order-payment').exists()).toBe(false)
+      expect(app.route()).toBe(PAYMENT)
+    },
+  )
 
-  it('shows a toast when the order cannot reach the server, and stays empty', async () => {
+  it.each<[string, number | 'network', unknown, string]>([
+    ['a reply that is no JSON', 502, null, '服务器出错，请稍后再试'],
+    ['a reply that is no order', 200, '<html>portal</html>', '服务器出错，请稍后再试'],
+    ['no reply', 'network', null, '网络出错'],
+  ])(
+    'with auto=1 and %s says so in place; "重新加载" brings the order, then the wallet',
+    async (_c, status, data, text) => {
+      const app = await openPayment()
+      if (status === 'network') await failTransport(app, 'GET', orderPath())
+      else await answer(app, 'GET', orderPath(), status, data)
+      expect(app.platform.feedback.modals).toEqual([])
+      expect(app.top().find('.load-failure__text').text()).toBe(text)
+      await app.top().find('.load-failure__retry').trigger('click')
+      await flushPromises()
+      expect(app.platform.server.find('GET', orderPath())).toHaveLength(2)
+    },
+  )
+
+  it('shows a toast when the order cannot reach the server, and shows no order', async () => {
     const app = await openPayment()
     await failTransport(app, 'GET', orderPath())
     expect(app.platform.feedback.toasts).toEqual([{ title: '网络出错', mask: false, duration: 1500 }])

@@ -69,20 +69,36 @@ describe('order detail', () => {
     expect(payButton(app).exists()).toBe(false)
   })
 
+  it.each([['a deleted order', 404, { message: '订单不存在' }]])(
+    'for %s shows "404" / "内容已经删除" and goes back on "返回"',
+    async (_case, status, data) => {
+      const app = await openView()
+      await answer(app, 'GET', orderPath(), status, data)
+      expect(app.platform.feedback.lastModal!.options).toEqual({
+        title: '404',
+        content: '内容已经删除',
+        showCancel: false,
+        confirmText: '返回',
+      })
+      await closeModal(app)
+      expect(stack().map(([route]) => route)).toEqual([ME, ORDERS])
+    },
+  )
+
+  // Only a real 404 is "内容已经删除": anything else says what happened, in place, with "重新加载".
   it.each([
-    ['a deleted order', 404, { message: '订单不存在' }],
-    ['a reply that is no JSON', 200, null],
-  ])('for %s shows "404" / "内容已经删除" and goes back on "返回"', async (_case, status, data) => {
+    ['a server fault', 500, { message: 'SQLITE_BUSY' }, '服务器出错，请稍后再试'],
+    ['a reply that is no JSON', 200, null, '服务器出错，请稍后再试'],
+    ['a reply that is a list', 200, [order(9)], '服务器出错，请稍后再试'],
+  ])('for %s says so in place and reloads on "重新加载"', async (_case, status, data, text) => {
     const app = await openView()
     await answer(app, 'GET', orderPath(), status, data)
-    expect(app.platform.feedback.lastModal!.options).toEqual({
-      title: '404',
-      content: '内容已经删除',
-      showCancel: false,
-      confirmText: '返回',
-    })
-    await closeModal(app)
-    expect(stack().map(([route]) => route)).toEqual([ME, ORDERS])
+    expect(app.platform.feedback.modals).toEqual([])
+    expect(app.top().find('.load-failure__text').text()).toBe(text)
+    await app.top().find('.load-failure__retry').trigger('click')
+    await answer(app, 'GET', orderPath(), 200, order(9))
+    expect(detail(app).exists()).toBe(true)
+    expect(app.top().find('.load-failure').exists()).toBe(false)
   })
 
   it('asks for nothing without an id and goes back after the dialog', async () => {

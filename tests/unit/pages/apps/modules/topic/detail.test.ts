@@ -66,10 +66,10 @@ describe('category feeds page', () => {
     expect(sent!.queryOrder).toEqual(['expand', 'page', 'sort', 'access-token'])
     expect(sent!.query).toEqual({ expand: 'is_followed,feeds', page: '1', sort: '-id', 'access-token': 'tok' })
     expect(app.platform.feedback.loading).toEqual({ title: '加载中...', mask: true })
-    // Before the subject: the tab strip alone, and the empty list text.
+    // Before the subject: the tab strip alone, and no empty text while it loads.
     expect(headerShown(app)).toBe(false)
     expect(texts(app, '.category-header__tab')).toEqual(['动态', '求购', '供应', '简介'])
-    expect(emptyText(app).text()).toBe('没有相关数据')
+    expect(emptyText(app).exists()).toBe(false)
 
     await answer(app, SUBJECT_CALL, {
       status: 200,
@@ -239,12 +239,17 @@ describe('category listings page', () => {
     expect(emptyText(app).text()).toBe('没有相关数据')
   })
 
-  it('stays blank after a failed subject request, whatever the listings brought', async () => {
+  it('says why after a failed subject request, whatever the listings brought, and reloads the subject', async () => {
     const app = await openPage(`/${TOPIC_GONGQIU}?id=11&type=qiu`)
     await answer(app, FILTER, { status: 200, data: page([{ entry: listing(1) }]) })
     await answer(app, SUBJECT_CALL, 'network')
     expect(app.platform.feedback.toasts).toEqual([{ title: '网络错误' }])
-    expect(top(app).find('.topic-gongqiu-page').exists()).toBe(false)
+    expect(top(app).find('.load-failure__text').text()).toBe('网络错误')
+    await top(app).find('.load-failure__retry').trigger('click')
+    await answer(app, SUBJECT_CALL, { status: 200, data: subject() })
+    expect(headerShown(app)).toBe(true)
+    expect(top(app).find('.load-failure').exists()).toBe(false)
+    expect(app.platform.server.find('POST', FILTER)).toHaveLength(1)
   })
 
   it("tells the server's reason under the tabs when no subject came back", async () => {
@@ -340,7 +345,7 @@ describe('category introduction page', () => {
   })
 
   it.each<[string, FakeReply, string, string[]]>([
-    ['a transport failure', 'network', '', ['网络错误']],
+    ['a transport failure', 'network', '网络错误', ['网络错误']],
     ['a missing subject', { status: 404, data: { message: '查看的分类不存在' } }, '查看的分类不存在', []],
   ])('keeps the tabs after %s', async (_case, reply, notice, toasts) => {
     const app = await openPage(`/${TOPIC_ABOUT}?id=11`)
