@@ -4,8 +4,8 @@
  */
 import type { Endpoint } from '@contract/endpoints'
 import type { FeedDetail, FeedImage, FeedItem } from '@contract/feeds'
-import type { PageEnvelope } from '@/common/paging'
-import type { UploadedFile } from '@/common/uploads'
+import type { PageEnvelope } from '@contract/paging'
+import type { StoredFile } from './files'
 import { createdRecord, type CreatedRecord } from './acknowledgements'
 import { callTo, ENDPOINTS } from './endpoint'
 import { send, type ApiResult } from './call'
@@ -120,7 +120,7 @@ export function checkFeedPosting(): Promise<ApiResult<FeedPostingCheck>> {
 }
 
 /** The text and the upload records of its pictures, sent back as the upload answered them. */
-export function postFeed(content: string, pictures: UploadedFile[]): Promise<ApiResult<CreatedRecord>> {
+export function postFeed(content: string, pictures: StoredFile[]): Promise<ApiResult<CreatedRecord>> {
   return send(
     {
       ...callTo(ENDPOINTS.feeds.create),

@@ -1,5 +1,5 @@
 /** Picture uploads `file/uploads?fileparam=NAME`: the reply lists the stored files. */
-import { replyMessage, type UploadCall } from '@/common/request'
+import { replyMessage, type UploadCall } from './request'
 import { showModal, showToast } from '@/platform/feedback'
 import type { UploadPart } from '@/platform/upload'
 import { sendUpload, type ApiResult, type LoginLapsed, type Offline, type Refused } from './call'

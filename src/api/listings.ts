@@ -16,7 +16,7 @@ import type {
   SetTopBody,
 } from '@contract/listings'
 import type { MessageReply } from '@contract/shared'
-import type { PageEnvelope } from '@/common/paging'
+import type { PageEnvelope } from '@contract/paging'
 import { messageReply } from './acknowledgements'
 import { callTo, ENDPOINTS } from './endpoint'
 import { send, type ApiResult } from './call'

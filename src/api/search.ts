@@ -3,7 +3,7 @@
  * `model` the record as that kind's list carries it.
  */
 import type { PriceItem, SearchHit, SearchType } from '@contract/search'
-import type { PageEnvelope } from '@/common/paging'
+import type { PageEnvelope } from '@contract/paging'
 import { send, type ApiResult } from './call'
 import {
   boolean,

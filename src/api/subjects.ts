@@ -13,7 +13,7 @@ import type {
 } from '@contract/subjects'
 import type { Endpoint } from '@contract/endpoints'
 import type { StatusReply } from '@contract/shared'
-import type { QueryPairs } from '@/common/request'
+import type { QueryPairs } from './request'
 import { statusReply } from './acknowledgements'
 import { callTo, ENDPOINTS } from './endpoint'
 import { send, type ApiResult } from './call'
