@@ -6,8 +6,8 @@
  *
  * - a keyword of one character is a hit wherever that character is: one word;
  * - a keyword of two characters wherever that pair is: one word;
- * - a longer keyword can only be where all of its pairs are; those rows are
- *   the candidates, and a final LIKE on them keeps only the real hits.
+ * - a longer keyword can only be where its pairs are; those rows are the
+ *   candidates, and a final LIKE on them keeps only the real hits.
  *
  * Each character or pair is written as the hex of its UTF-8 bytes, so that
  * the index's plain ASCII tokenizer keeps it as one word whatever it is
@@ -71,10 +71,23 @@ export interface KeywordQuery {
   exact: boolean
 }
 
+/**
+ * The pairs that a longer keyword is looked up by: every other pair, and the
+ * last, so that each character is in one. A row that holds the keyword holds
+ * them all, and the final LIKE drops a row that holds them apart; each pair
+ * fewer is one long list fewer for the index to step through.
+ */
+function coveringPairs(characters: string[]): string[] {
+  const pairs = pairWords(characters)
+  const cover = pairs.filter((_, index) => index % 2 === 0)
+  if (pairs.length % 2 === 0) cover.push(pairs[pairs.length - 1]!)
+  return [...new Set(cover)]
+}
+
 /** The query of a keyword (not empty) for hits of the search type token `typeToken`, or of every kind when null. */
 export function keywordQuery(keyword: string, typeToken: string | null): KeywordQuery {
   const characters = characterWords(keyword)
-  const words = characters.length === 1 ? characters : [...new Set(pairWords(characters))]
+  const words = characters.length === 1 ? characters : coveringPairs(characters)
   if (typeToken) words.push(typeToken)
   return { match: words.map((word) => `"${word}"`).join(' '), exact: characters.length <= 2 }
 }
