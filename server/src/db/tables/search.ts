@@ -11,6 +11,7 @@ import { SEARCH_DOCUMENTS, type SearchDocument } from '../../search/documents'
 const keyOf = (doc: SearchDocument, row: string) => `search_key('${doc.kind}', ${doc.at(row)}, ${row}.id)`
 const wordsOf = (doc: SearchDocument, row: string) =>
   `search_words(${[doc.typeToken(row), ...doc.texts(row)].join(', ')})`
+
 /** The WHERE clause of the document's rows among `conditions`. */
 function whereOf(doc: SearchDocument, row: string, conditions: string[] = []): string {
   const all = doc.when ? [doc.when(row), ...conditions] : conditions
