@@ -58,6 +58,9 @@ function callsFor(targets: BenchTargets): Call[] {
   })
   return [
     filter('filter: none', {}),
+    // Right after the call alone, so that a change of the machine's load between the runs weighs little.
+    { ...filter('filter: none, 1 search loop', {}), searchLoops: 1 },
+    { ...filter('filter: none, 5 search loops', {}), searchLoops: 5 },
     filter('filter: category', { subjectId: targets.categoryId }),
     filter('filter: rare city', { districtId: targets.rareCityId }),
     filter('filter: province+kind', { districtId: targets.provinceId, type: 'gong' }),
@@ -68,8 +71,6 @@ function callsFor(targets: BenchTargets): Call[] {
     SEARCH,
     // Held by three listings in four: the longest list of hits that the index keeps for one word.
     { ...SEARCH, name: 'search: one character', body: { query: '货', type: 'all' } },
-    { ...filter('filter: none, 1 search loop', {}), searchLoops: 1 },
-    { ...filter('filter: none, 5 search loops', {}), searchLoops: 5 },
   ]
 }
 
