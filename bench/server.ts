@@ -4,7 +4,8 @@
  * fresh data folder, starts the server in a process of its own on the loopback
  * address, and runs autocannon on every call at 10 and 50 connections, each run
  * bounded in time and in requests. Prints p50/p99 latency and requests per
- * second per call and size. Not a test: `npm test` does not run it.
+ * second per call and size. The listing filter is measured once more while
+ * one and five other clients search in a loop. Not a test: `npm test` does not run it.
  *
  *   npm run bench:server                      # all sizes
  *   npm run bench:server -- --sizes 1000,100000 --seconds 5
@@ -23,6 +24,8 @@ interface Call {
   method: 'GET' | 'POST'
   path: string
   body?: unknown
+  /** Clients that run `search` in a loop while this call is measured: what search costs everyone else. */
+  searchLoops?: number
 }
 
 interface Figure {
@@ -39,6 +42,13 @@ interface Figure {
 
 const HOST = '127.0.0.1'
 
+const SEARCH: Call = {
+  name: 'search: 黄瓜',
+  method: 'POST',
+  path: '/v1/search/match',
+  body: { query: '黄瓜', type: 'all' },
+}
+
 function callsFor(targets: BenchTargets): Call[] {
   const filter = (name: string, body: Record<string, unknown>): Call => ({
     name,
@@ -48,6 +58,9 @@ function callsFor(targets: BenchTargets): Call[] {
   })
   return [
     filter('filter: none', {}),
+    // Right after the call alone, so that a change of the machine's load between the runs weighs little.
+    { ...filter('filter: none, 1 search loop', {}), searchLoops: 1 },
+    { ...filter('filter: none, 5 search loops', {}), searchLoops: 5 },
     filter('filter: category', { subjectId: targets.categoryId }),
     filter('filter: rare city', { districtId: targets.rareCityId }),
     filter('filter: province+kind', { districtId: targets.provinceId, type: 'gong' }),
@@ -55,7 +68,9 @@ function callsFor(targets: BenchTargets): Call[] {
     filter('filter: kind, page 30', { type: 'qiu' }),
     { name: 'recommend', method: 'POST', path: '/v1/feed/default/recommend', body: {} },
     { name: 'top', method: 'POST', path: '/v1/info/gongqius/top', body: { subjectId: 0 } },
-    { name: 'search', method: 'POST', path: '/v1/search/match', body: { query: '黄瓜', type: 'all' } },
+    SEARCH,
+    // Held by three listings in four: the longest list of hits that the index keeps for one word.
+    { ...SEARCH, name: 'search: one character', body: { query: '货', type: 'all' } },
   ]
 }
 
@@ -104,16 +119,24 @@ async function stopServer(child: ChildProcess): Promise<void> {
   await exited
 }
 
-async function measure(port: number, call: Call, connections: number, seconds: number, size: number) {
-  const result = await autocannon({
+/** One autocannon run, bounded in time and, unless `maxRequests` is 0, in requests. */
+const runOf = (port: number, call: Call, connections: number, seconds: number, maxRequests = 20000) =>
+  autocannon({
     url: `http://${HOST}:${port}${pathOf(call)}`,
     method: call.method,
     headers: { 'content-type': 'application/json' },
     body: call.body === undefined ? undefined : JSON.stringify(call.body),
     connections,
     duration: seconds,
-    maxOverallRequests: Math.max(connections, 20000),
+    maxOverallRequests: maxRequests ? Math.max(connections, maxRequests) : undefined,
   })
+
+async function measure(port: number, call: Call, connections: number, seconds: number, size: number) {
+  // The loops start first and end after the measured run, so that they run all through it.
+  const loops = call.searchLoops ? runOf(port, SEARCH, call.searchLoops, seconds + 2, 0) : null
+  if (loops) await new Promise((resolve) => setTimeout(resolve, 500))
+  const result = await runOf(port, call, connections, seconds)
+  await loops
   return {
     size,
     call: call.name,

@@ -6,6 +6,7 @@ import Database from 'better-sqlite3'
 import { closeSync, mkdirSync, openSync } from 'node:fs'
 import { join } from 'node:path'
 import { PRIVATE_FILE, PRIVATE_FOLDER } from '../fileModes'
+import { addSearchFunctions } from '../search/functions'
 import { SCHEMA } from './schema'
 import { seedDatabase } from './seed'
 import { upgradeAndCreate } from './upgrades'
@@ -32,6 +33,7 @@ export function openDatabase({ dataDir, filesDir, seed = true }: OpenOptions): D
     db.pragma('journal_mode = WAL')
   }
   db.pragma('foreign_keys = ON')
+  addSearchFunctions(db)
   upgradeAndCreate(db, SCHEMA.join('\n'))
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get()
   if (seed && !seeded) {

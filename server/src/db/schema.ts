@@ -6,5 +6,6 @@ import { merit } from './tables/merit'
 import { social } from './tables/social'
 import { topic } from './tables/topic'
 import { note } from './tables/note'
+import { search } from './tables/search'
 
-export const SCHEMA: string[] = [core, content, listings, social, merit, topic, note]
+export const SCHEMA: string[] = [core, content, listings, social, merit, topic, note, search]

@@ -4,6 +4,8 @@
  * existing table, and the rows derived from it, need these steps.
  */
 import type { Db } from './index'
+import { SEARCH_DOCUMENTS } from '../search/documents'
+import { indexRows } from './tables/search'
 
 const hasTable = (db: Db, table: string) =>
   !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table)
@@ -52,10 +54,21 @@ export function rebuildFeedCounts(db: Db): void {
   })()
 }
 
+/** Indexes every record that search finds anew, for a data folder whose records predate the search index. */
+export function rebuildSearchIndex(db: Db): void {
+  db.transaction(() => {
+    db.exec("INSERT INTO search_index (search_index) VALUES ('delete-all')")
+    for (const doc of SEARCH_DOCUMENTS) db.exec(indexRows(doc, 'r', `FROM ${doc.table} r`))
+    // Written in one go, the index is merged into one piece, which later queries read fastest.
+    db.exec("INSERT INTO search_index (search_index) VALUES ('optimize')")
+  })()
+}
+
 /** Tables of derived rows, and how to derive them when an older data folder lacks the table. */
 const DERIVED: [string, (db: Db) => void][] = [
   ['gongqiu_counts', rebuildListingCounts],
   ['feed_counts', rebuildFeedCounts],
+  ['search_index', rebuildSearchIndex],
 ]
 
 /** Runs the schema with the steps an older data folder needs around it. */

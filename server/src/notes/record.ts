@@ -1,6 +1,6 @@
 /**
  * The column records as the column lists, the column detail and search carry
- * them, and the column search that the search call asks for.
+ * them, and the records of the search call's column hits.
  */
 import type { FastifyRequest } from 'fastify'
 import type { Db } from '../db'
@@ -48,17 +48,10 @@ export function summaryOf(text: string): string {
   return characters.length > SUMMARY_LENGTH ? `${characters.slice(0, SUMMARY_LENGTH).join('')}…` : characters.join('')
 }
 
-const LIKE = `LIKE ? ESCAPE '\\'`
-
-/** Column hits for the search call: the title, the summary or the article holds the text. */
+/** The records of column hits for the search call (the search index finds the hits). */
 export function noteSearch(db: Db): NoteSearch {
   const notes = noteRepository(db)
   return {
-    source: (pattern) => ({
-      sql: `SELECT 'note' AS kind, n.id AS id, n.created_at AS at, 1 AS rank FROM notes n
-            WHERE n.title ${LIKE} OR n.summary ${LIKE} OR n.content ${LIKE}`,
-      params: [pattern, pattern, pattern],
-    }),
     records(request, ids, userId) {
       if (!ids.length) return new Map()
       const rows = notes.findAll(ids)

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { containsPattern } from '../../../server/src/routes/search'
+import { containsPattern } from '../../../server/src/search/hits'
 import { DEMO_USERS } from '../../../server/src/db/seeds/users'
 import { issueToken } from '../../../server/src/http/auth'
 import type { PageEnvelope as Page } from '@contract/paging'
