@@ -80,6 +80,14 @@ export default tseslint.config(
     },
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: LAYER_ZONES }],
+      // Every server path is written once, in contract/endpoints.ts.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^\\/?v1\\//], TemplateElement[value.raw=/^\\/?v1\\//]',
+          message: 'Name the call by its entry in contract/endpoints.ts (callTo, declared) instead of writing its path.',
+        },
+      ],
     },
   },
   {

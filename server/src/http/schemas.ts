@@ -5,9 +5,6 @@
 import type { FastifyInstance } from 'fastify'
 import { SHARED_SCHEMAS } from '@contract/registry'
 
-export { replies } from '@contract/route'
-export { pageReplies } from '@contract/accounts'
-
 export function addSharedSchemas(app: FastifyInstance): void {
   for (const schema of SHARED_SCHEMAS) app.addSchema(schema)
 }
