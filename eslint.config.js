@@ -85,7 +85,8 @@ export default tseslint.config(
         'error',
         {
           selector: 'Literal[value=/^\\/?v1\\//], TemplateElement[value.raw=/^\\/?v1\\//]',
-          message: 'Name the call by its entry in contract/endpoints.ts (callTo, declared) instead of writing its path.',
+          message:
+            'Name the call by its entry in contract/endpoints.ts (callTo, declared) instead of writing its path.',
         },
       ],
     },
@@ -140,7 +141,8 @@ export default tseslint.config(
             {
               group: ['@contract/*', '**/contract/*', '!@contract/endpoints', '!@contract/rules'],
               allowTypeImports: true,
-              message: 'Import only types from the contract (`import type`); values only from @contract/endpoints and @contract/rules.',
+              message:
+                'Import only types from the contract (`import type`); values only from @contract/endpoints and @contract/rules.',
             },
           ],
         },
