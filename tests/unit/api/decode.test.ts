@@ -20,6 +20,7 @@ import {
   withDefault,
   type Decoder,
 } from '@/api/decode'
+import { numberLike } from '@/api/fields'
 import { pageOf } from '@/api/paging'
 
 const card = object({
@@ -50,6 +51,8 @@ describe('decoders', () => {
     ['a list', array(number), [1, 2], [1, 2]],
     ['digits brought into a number', map(numeric, Number), '12', 12],
     ['a dictionary of any keys', dictionary(unknown), { id: 1, path: 'p' }, { id: 1, path: 'p' }],
+    ['an id as digits', numberLike, ' 12 ', 12],
+    ['an id as a number', numberLike, 12, 12],
   ])('take %s', (_what, decoder, value, expected) => {
     expect(decode(decoder, value)).toEqual({ ok: true, value: expected })
   })
@@ -67,6 +70,10 @@ describe('decoders', () => {
     ['an object as a list', array(number), {}, 'reply: expected a list'],
     ['a bad element of a list', array(number), [1, 'x'], '[1]: expected a number'],
     ['a bad value of a dictionary', dictionary(string), { a: 1 }, 'a: expected a text'],
+    // An empty text is no id: read as a number it would be 0, another object's key.
+    ['an empty text as an id', numberLike, '', 'reply: expected a number'],
+    ['spaces as an id', numberLike, ' ', 'reply: expected a number'],
+    ['letters as an id', numberLike, '12a', 'reply: expected a number'],
   ])('refuse %s, saying where', (_what, decoder, value, problem) => {
     expect(decode(decoder, value)).toEqual({ ok: false, problem })
   })
