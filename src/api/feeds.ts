@@ -108,7 +108,7 @@ export interface FeedPostingCheck {
   data?: unknown
 }
 
-/** Only a `status` of true, or false (0 from older servers), answers the check: a broken body says neither. */
+/** Only a `status` of true, or false (or 0), answers the check: a broken body says neither. */
 const postingCheck: Decoder<FeedPostingCheck> = object({
   status: map(literal(true, false, 0), (status) => status === true),
   message: text,

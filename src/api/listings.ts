@@ -52,7 +52,7 @@ export type ListingRecord = Omit<Listing, Dispensable> & Partial<Pick<Listing, D
 export type ListingDetailRecord = Omit<ListingDetail, Dispensable | 'related' | 'top'> &
   Partial<Pick<ListingDetail, Dispensable>> & { related?: PageEnvelope<ListingRecord>; top?: ListingTopRecord }
 
-/** A placement's bounds: Unix seconds, or a date text that older servers send; the top page reads both. */
+/** A placement's bounds: Unix seconds or a date text; the top page reads both. */
 type PlacementTime = number | string
 
 /** The `top` part as the top page takes it. */
@@ -78,7 +78,7 @@ const price: Decoder<number> = map(withDefault(nullable(numeric), null), (value)
 
 const named = object({ name: text })
 
-/** Anything but a supply listing reads as a demand one, as the cards have always shown it. */
+/** Anything but a supply listing reads as a demand one. */
 const listingType: Decoder<ListingType> = withDefault(literal('gong', 'qiu'), 'qiu')
 
 const listingFields = {

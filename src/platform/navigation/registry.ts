@@ -37,8 +37,6 @@ export interface TabEntry {
   readonly selectedIcon: string
 }
 
-export const DEFAULT_TITLE = 'Fenuvo'
-
 export const PAGES = [
   {
     route: 'pages/apps/sites/fenu/index',
@@ -126,12 +124,6 @@ export const TAB_BAR_STYLE = {
   selectedColor: '#33CC66',
   backgroundColor: '#ffffff',
   height: '50px',
-} as const
-
-export const WINDOW_STYLE = {
-  navigationBarBackgroundColor: '#11CD6E',
-  navigationBarTextColor: '#ffffff',
-  backgroundColor: '#11CD6E',
 } as const
 
 export const ENTRY_ROUTE: Route = PAGES[0].route
