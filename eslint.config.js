@@ -80,6 +80,15 @@ export default tseslint.config(
     },
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: LAYER_ZONES }],
+      // Every server path is written once, in contract/endpoints.ts.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^\\/?v1\\//], TemplateElement[value.raw=/^\\/?v1\\//]',
+          message:
+            'Name the call by its entry in contract/endpoints.ts (callTo, declared) instead of writing its path.',
+        },
+      ],
     },
   },
   {
@@ -121,7 +130,7 @@ export default tseslint.config(
   },
   {
     // The app takes only types from the contract: its schemas would bring typebox into the bundle.
-    // The limits are plain numbers, which the app's inputs take as they are.
+    // The route list and the rules import nothing and hold no schema: the app takes them by value.
     files: ['src/**/*.ts', 'src/**/*.vue'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
@@ -130,9 +139,10 @@ export default tseslint.config(
           paths: [{ name: 'typebox', message: 'The app checks replies in src/api/, without typebox.' }],
           patterns: [
             {
-              group: ['@contract/*', '**/contract/*', '!@contract/limits'],
+              group: ['@contract/*', '**/contract/*', '!@contract/endpoints', '!@contract/rules'],
               allowTypeImports: true,
-              message: 'Import only types from the contract (`import type`).',
+              message:
+                'Import only types from the contract (`import type`); values only from @contract/endpoints and @contract/rules.',
             },
           ],
         },

@@ -9,6 +9,7 @@ import { districtLists } from './build/district-lists.ts'
 import { tabBarSprite } from './build/tab-bar-sprite.ts'
 import { precompress } from './build/precompress.ts'
 import { preloadAdverts } from './build/preload-adverts.ts'
+import { endpointPrefixes } from './contract/endpoints.ts'
 
 // `npm run dev` talks to a stand-in server started with `npm run serve`.
 const backend = process.env.FENU_BACKEND ?? 'http://127.0.0.1:8080'
@@ -40,7 +41,8 @@ export default defineConfig({
     },
   },
   server: {
-    proxy: Object.fromEntries(['/v1', '/default', '/file', '/files', '/sandbox'].map((path) => [path, backend])),
+    // The server's routes, and the folder it serves pictures and packages from.
+    proxy: Object.fromEntries([...endpointPrefixes(), 'files'].map((prefix) => [`/${prefix}`, backend])),
   },
   build: {
     outDir: 'dist',

@@ -3,7 +3,10 @@
  * login, sign-up, the forgotten password mail, and the activation link.
  */
 import { Type, type Static } from 'typebox'
+import { ENDPOINTS } from './endpoints'
 import { VipPeriodRef } from './profile'
+import { declareRoutes, REFUSAL, replies } from './route'
+import { MessageReply } from './shared'
 
 const text = (maxLength: number) => Type.String({ maxLength })
 
@@ -60,3 +63,25 @@ export type ResetForm = Static<typeof ResetForm>
 
 /** The pages of the mail links (activation, password reset): HTML, not JSON. */
 export const HtmlPage = Type.String()
+
+/**
+ * The replies of a page that a mail link opens: HTML with the success status
+ * and with `refusedWith`, which a refusal of the request's data (JSON) shares.
+ */
+export function pageReplies(...refusedWith: number[]) {
+  const pageOrRefusal = Type.Union([HtmlPage, REFUSAL])
+  return replies({ 200: HtmlPage, ...Object.fromEntries(refusedWith.map((status) => [status, pageOrRefusal])) })
+}
+
+/** The reset page: its form, and the page after saving (or the form again with what was wrong). */
+const RESET_PAGES = pageReplies(400, 422, 503)
+
+export const AccountRoutes = declareRoutes(ENDPOINTS.accounts, {
+  login: { body: LoginBody, response: replies({ 200: LoginResult }) },
+  providerLogin: { querystring: ProviderLoginQuery, body: ProviderLoginBody, response: replies({ 200: LoginResult }) },
+  signup: { body: SignupBody, response: replies({ 201: SignupReply }) },
+  forgot: { body: ForgotBody, response: replies({ 200: MessageReply }) },
+  activate: { querystring: MailLinkQuery, response: pageReplies(400) },
+  resetForm: { querystring: MailLinkQuery, response: RESET_PAGES },
+  reset: { body: ResetForm, response: RESET_PAGES },
+})

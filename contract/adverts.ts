@@ -1,5 +1,7 @@
-/** Advert positions of the home tab `default?type=&id=`: the position's list of adverts. */
+/** Advert positions of the home tab (`?type=&id=`): the position's list of adverts. */
 import { Type, type Static } from 'typebox'
+import { ENDPOINTS } from './endpoints'
+import { declareRoutes, replies } from './route'
 
 export const AdvertQuery = Type.Object({
   type: Type.String({ maxLength: 30 }),
@@ -24,3 +26,7 @@ export type Advert = Static<typeof Advert>
 
 export const AdvertList = Type.Array(Advert)
 export type AdvertList = Static<typeof AdvertList>
+
+export const AdvertRoutes = declareRoutes(ENDPOINTS.adverts, {
+  position: { querystring: AdvertQuery, response: replies({ 200: AdvertList }) },
+})

@@ -1,5 +1,7 @@
-/** The launch update check `v1/clients`. */
+/** The launch update check. */
 import { Type, type Static } from 'typebox'
+import { ENDPOINTS } from './endpoints'
+import { declareRoutes, replies } from './route'
 
 export const ClientQuery = Type.Object({
   appid: Type.Optional(Type.String()),
@@ -17,3 +19,7 @@ export const UpdateReply = Type.Object({
   ios: Type.Optional(Type.String()),
 })
 export type UpdateReply = Static<typeof UpdateReply>
+
+export const ClientRoutes = declareRoutes(ENDPOINTS.clients, {
+  updateCheck: { querystring: ClientQuery, response: replies({ 200: UpdateReply }) },
+})

@@ -1,7 +1,9 @@
-/** Comments on an object named by its key (`v1/comments`): the list, oldest first, and adding one. */
+/** Comments on an object named by its key: the list, oldest first, and adding one. */
 import { Type, type Static } from 'typebox'
+import { ENDPOINTS } from './endpoints'
 import { ListProfileRef } from './profile'
 import { Page, pageFields } from './paging'
+import { declareRoutes, replies } from './route'
 import { AccessToken } from './shared'
 
 export const CommentItem = Type.Object({
@@ -36,3 +38,8 @@ export const CommentSubmission = Type.Object({
   parent_id: Type.Optional(Type.Integer({ minimum: 0, default: 0 })),
 })
 export type CommentSubmission = Static<typeof CommentSubmission>
+
+export const CommentRoutes = declareRoutes(ENDPOINTS.comments, {
+  list: { querystring: CommentListQuery, response: replies({ 200: CommentPage }) },
+  create: { body: CommentSubmission, response: replies({ 201: CommentItem }) },
+})

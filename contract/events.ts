@@ -1,7 +1,9 @@
-/** Events, fairs and trade shows (`v1/event/activity`): the list and one event. */
+/** Events, fairs and trade shows: the list and one event. */
 import { Type, type Static } from 'typebox'
+import { ENDPOINTS } from './endpoints'
 import { Page, pageFields } from './paging'
-import { AccessToken } from './shared'
+import { declareRoutes, replies } from './route'
+import { AccessToken, IdParams, TokenQuery } from './shared'
 
 /** One event as the list carries it. */
 export const EventRecord = Type.Object({
@@ -16,7 +18,7 @@ export const EventRecord = Type.Object({
 })
 export type EventRecord = Static<typeof EventRecord>
 
-/** One event `v1/event/activity/:id`, with its description as HTML. */
+/** One event, with its description as HTML. */
 export const EventDetail = Type.Object({ ...EventRecord.properties, content: Type.String() })
 export type EventDetail = Static<typeof EventDetail>
 
@@ -30,3 +32,8 @@ export const EventListQuery = Type.Object({
   ...AccessToken,
 })
 export type EventListQuery = Static<typeof EventListQuery>
+
+export const EventRoutes = declareRoutes(ENDPOINTS.events, {
+  list: { querystring: EventListQuery, response: replies({ 200: EventPage }) },
+  detail: { params: IdParams, querystring: TokenQuery, response: replies({ 200: EventDetail }) },
+})

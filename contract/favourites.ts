@@ -1,6 +1,8 @@
-/** The user's favourites `v1/like/favorite/mine`, newest first. */
+/** The user's favourites, newest first. */
 import { Type, type Static } from 'typebox'
+import { ENDPOINTS } from './endpoints'
 import { Page, pageFields } from './paging'
+import { declareRoutes, replies } from './route'
 import { AccessToken } from './shared'
 
 /** One thing the user has kept, named by its object key; a negative type is an outside web page. */
@@ -24,3 +26,7 @@ export const FavoriteQuery = Type.Object({
   ...AccessToken,
 })
 export type FavoriteQuery = Static<typeof FavoriteQuery>
+
+export const FavouriteRoutes = declareRoutes(ENDPOINTS.favourites, {
+  mine: { querystring: FavoriteQuery, response: replies({ 200: FavoritePage }) },
+})

@@ -1,11 +1,13 @@
 /**
- * Feeds (`v1/feed/default`): the entries of every feed list, one posted feed,
+ * Feeds: the entries of every feed list, one posted feed,
  * and posting one.
  */
 import { Type, type Static } from 'typebox'
+import { ENDPOINTS } from './endpoints'
 import { DetailProfileRef, ListProfileRef, VipPeriodRef } from './profile'
 import { Page, pageFields } from './paging'
-import { AccessToken } from './shared'
+import { declareRoutes, replies } from './route'
+import { AccessToken, IdParams, TokenQuery } from './shared'
 
 export const FeedImage = Type.Object({ url: Type.String() })
 export type FeedImage = Static<typeof FeedImage>
@@ -82,3 +84,14 @@ export const FeedSubmission = Type.Object({
   args: Type.Optional(Type.Object({ imgs: Type.Optional(Type.Array(FeedPicture, { maxItems: FEED_IMAGES_MAX })) })),
 })
 export type FeedSubmission = Static<typeof FeedSubmission>
+
+const LIST = { response: replies({ 200: FeedPage }) }
+
+export const FeedRoutes = declareRoutes(ENDPOINTS.feeds, {
+  recommended: { querystring: RecommendQuery, ...LIST },
+  list: { querystring: FeedListQuery, ...LIST },
+  mine: { querystring: FeedListQuery, ...LIST },
+  canCreate: { querystring: TokenQuery, response: replies({ 200: FeedCanCreateReply }) },
+  create: { body: FeedSubmission, response: replies({ 201: FeedDetail }) },
+  detail: { params: IdParams, querystring: TokenQuery, response: replies({ 200: FeedDetail }) },
+})

@@ -1,5 +1,7 @@
 /** Picture uploads `file/uploads?fileparam=NAME`: one file under NAME, or several under NAME[0], NAME[1]... */
 import { Type, type Static } from 'typebox'
+import { ENDPOINTS } from './endpoints'
+import { declareRoutes, replies } from './route'
 import { AccessToken } from './shared'
 
 /** The field name is checked by the server in words. */
@@ -22,3 +24,7 @@ export type UploadedFile = Static<typeof UploadedFile>
 
 export const UploadReply = Type.Object({ files: Type.Array(UploadedFile) })
 export type UploadReply = Static<typeof UploadReply>
+
+export const FileRoutes = declareRoutes(ENDPOINTS.files, {
+  upload: { querystring: UploadQuery, response: replies({ 200: UploadReply }) },
+})

@@ -1,6 +1,8 @@
-/** The user's friends `v1/friends/friend`, newest friendship first. */
+/** The user's friends, newest friendship first. */
 import { Type, type Static } from 'typebox'
+import { ENDPOINTS } from './endpoints'
 import { Page, pageFields } from './paging'
+import { declareRoutes, replies } from './route'
 import { AccessToken } from './shared'
 
 /** The app asks for the whole list in one page, so a page here holds up to a thousand. */
@@ -19,3 +21,7 @@ export const FriendQuery = Type.Object({
   ...AccessToken,
 })
 export type FriendQuery = Static<typeof FriendQuery>
+
+export const FriendRoutes = declareRoutes(ENDPOINTS.friends, {
+  mine: { querystring: FriendQuery, response: replies({ 200: FriendPage }) },
+})

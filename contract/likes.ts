@@ -1,5 +1,7 @@
-/** Likes (`v1/thumbs`, `v1/thumbs/cancel`): both answer the object's like count after the change. */
+/** Likes, and taking one back: both answer the object's like count after the change. */
 import { Type, type Static } from 'typebox'
+import { ENDPOINTS } from './endpoints'
+import { declareRoutes, replies } from './route'
 
 export const LikeBody = Type.Object({
   // Larger numbers are not carried exactly by JSON: they would name another object.
@@ -11,3 +13,7 @@ export type LikeBody = Static<typeof LikeBody>
 
 export const LikeReply = Type.Object({ status: Type.Boolean(), message: Type.String(), count: Type.Number() })
 export type LikeReply = Static<typeof LikeReply>
+
+const LIKE = { body: LikeBody, response: replies({ 200: LikeReply }) }
+
+export const LikeRoutes = declareRoutes(ENDPOINTS.likes, { like: LIKE, unlike: LIKE })

@@ -1,12 +1,13 @@
 /**
- * Supply and demand listings (`v1/info/gongqius`, `v1/info/gongqiu`): the
- * listing record of every list and of the detail, the filter, the contact
+ * Supply and demand listings: the listing record of every list and of the detail, the filter, the contact
  * reveal, publishing, top placement and the user's own lists.
  */
 import { Type, type Static } from 'typebox'
+import { ENDPOINTS } from './endpoints'
 import { ListProfileRef } from './profile'
-import { Page, pageFields } from './paging'
-import { AccessToken, Expand, textEnum } from './shared'
+import { Page, PageQuery, pageFields } from './paging'
+import { declareRoutes, replies } from './route'
+import { AccessToken, Expand, IdParams, IdQuery, MessageReply, TokenQuery, textEnum } from './shared'
 
 /** "gong" supply, "qiu" demand. */
 export const ListingType = textEnum(['gong', 'qiu'])
@@ -188,3 +189,20 @@ export type ContactLogQuery = Static<typeof ContactLogQuery>
 
 export const ContactLogPage = Page(ContactLog)
 export type ContactLogPage = Static<typeof ContactLogPage>
+
+/** The `?id=` of a call on one of the user's own listings. */
+const OwnListingQuery = Type.Object({ ...IdQuery.properties, ...TokenQuery.properties })
+
+export const ListingRoutes = declareRoutes(ENDPOINTS.listings, {
+  filter: { querystring: PageQuery, body: FilterBody, response: replies({ 200: ListingEntryPage }) },
+  promoted: { querystring: TokenQuery, body: TopBody, response: replies({ 200: TopReply }) },
+  detail: { params: IdParams, querystring: ListingDetailQuery, response: replies({ 200: ListingDetail }) },
+  contact: { querystring: OwnListingQuery, response: replies({ 200: ContactReply }) },
+  canCreate: { querystring: TokenQuery, response: replies({ 200: CanCreateReply }) },
+  create: { querystring: TokenQuery, body: ListingSubmission, response: replies({ 201: CreatedListing }) },
+  setTop: { querystring: OwnListingQuery, body: SetTopBody, response: replies({ 200: MessageReply }) },
+  refresh: { querystring: OwnListingQuery, response: replies({ 200: MessageReply }) },
+  remove: { params: IdParams, querystring: TokenQuery, response: replies({ 204: Type.Null() }) },
+  mine: { querystring: MineQuery, response: replies({ 200: ListingPage }) },
+  viewedContacts: { querystring: ContactLogQuery, response: replies({ 200: ContactLogPage }) },
+})

@@ -1,11 +1,13 @@
 /**
- * Coins and VIP grades (`v1/merit`): the coin packs, the balance and coin
+ * Coins and VIP grades: the coin packs, the balance and coin
  * log, the grades with the user's period of each, the grade check, and
  * ordering a grade.
  */
 import { Type, type Static } from 'typebox'
+import { ENDPOINTS } from './endpoints'
 import { Page, pageFields } from './paging'
-import { AccessToken, Expand, textEnum } from './shared'
+import { declareRoutes, replies } from './route'
+import { AccessToken, Expand, IdParams, IdQuery, TokenQuery, textEnum } from './shared'
 
 /** Payment type codes: 1 Alipay, 2 WeChat Pay. */
 export const PAYMENT_TYPES = [1, 2] as const
@@ -121,3 +123,16 @@ export type GradeOrderBody = Static<typeof GradeOrderBody>
 /** The new order's id; the order page pays it. */
 export const GradeOrderReply = Type.Object({ id: Type.Number() })
 export type GradeOrderReply = Static<typeof GradeOrderReply>
+
+export const CoinRoutes = declareRoutes(ENDPOINTS.coins, {
+  packs: { querystring: CoinPackQuery, response: replies({ 200: CoinPackList }) },
+  summary: { querystring: TokenQuery, response: replies({ 200: CoinSummaryReply }) },
+  log: { querystring: CoinLogQuery, response: replies({ 200: CoinLogPage }) },
+})
+
+export const VipRoutes = declareRoutes(ENDPOINTS.vip, {
+  grades: { querystring: GradeListQuery, response: replies({ 200: VipGradePage }) },
+  grade: { params: IdParams, querystring: GradeQuery, response: replies({ 200: VipGrade }) },
+  holds: { querystring: IdQuery, response: replies({ 200: GradeCheckReply }) },
+  buy: { body: GradeOrderBody, response: replies({ 200: GradeOrderReply }) },
+})

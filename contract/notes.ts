@@ -1,8 +1,10 @@
-/** Columns (`v1/note`): the user's own list, one column, and writing one. */
+/** Columns: the user's own list, one column, and writing one. */
 import { Type, type Static } from 'typebox'
+import { ENDPOINTS } from './endpoints'
 import { DetailProfileRef } from './profile'
 import { Page, pageFields } from './paging'
-import { AccessToken } from './shared'
+import { declareRoutes, replies } from './route'
+import { AccessToken, IdParams, TokenQuery } from './shared'
 
 /** A column in lists: the user's own, and the search hits of kind "note". */
 export const NoteItem = Type.Object({
@@ -50,3 +52,9 @@ export const NoteMineQuery = Type.Object({
   ...AccessToken,
 })
 export type NoteMineQuery = Static<typeof NoteMineQuery>
+
+export const NoteRoutes = declareRoutes(ENDPOINTS.columns, {
+  mine: { querystring: NoteMineQuery, response: replies({ 200: NotePage }) },
+  detail: { params: IdParams, querystring: TokenQuery, response: replies({ 200: NoteDetail }) },
+  create: { body: NoteSubmission, response: replies({ 201: NoteDetail }) },
+})

@@ -1,11 +1,13 @@
 /**
- * Orders (`v1/order/defaults`): ordering a coin pack, the user's orders, one
+ * Orders: ordering a coin pack, the user's orders, one
  * order with its goods or payment parameters, and deleting an unpaid one.
  */
 import { Type, type Static } from 'typebox'
+import { ENDPOINTS } from './endpoints'
 import { PaymentTypeId } from './merit'
 import { Page, pageFields } from './paging'
-import { AccessToken, Expand, textEnum } from './shared'
+import { declareRoutes, replies } from './route'
+import { AccessToken, Expand, IdParams, StatusReply, TokenQuery, textEnum } from './shared'
 
 /** The model code of coin packs in a coin order. */
 export const COIN_PACK_MODEL = 22
@@ -76,3 +78,10 @@ export type OrderListQuery = Static<typeof OrderListQuery>
 
 export const OrderQuery = Type.Object({ expand: Type.Optional(Expand), ...AccessToken })
 export type OrderQuery = Static<typeof OrderQuery>
+
+export const OrderRoutes = declareRoutes(ENDPOINTS.orders, {
+  create: { querystring: TokenQuery, body: CoinOrderBody, response: replies({ 201: CoinOrderReply }) },
+  mine: { querystring: OrderListQuery, response: replies({ 200: OrderPage }) },
+  detail: { params: IdParams, querystring: OrderQuery, response: replies({ 200: Order }) },
+  remove: { params: IdParams, querystring: TokenQuery, response: replies({ 200: StatusReply }) },
+})

@@ -1,10 +1,10 @@
 /** The page envelope of list replies (`items` and `_meta`) and the page query of list calls. */
 import { Type, type Static, type TSchema } from 'typebox'
+import { PAGE_SIZE } from './rules'
 import { shared } from './shared'
 
 /** The most rows a page holds, unless a list allows more. */
 export const MAX_PER_PAGE = 50
-export const DEFAULT_PER_PAGE = 20
 /** Far past the last page of any list; bounds the row offset that a page number makes. */
 export const MAX_PAGE = 100_000
 
@@ -50,7 +50,7 @@ function pageNumber(maximum: number, defaultValue: number) {
 export function pageFields(maxPerPage = MAX_PER_PAGE) {
   return {
     page: Type.Optional(pageNumber(MAX_PAGE, 1)),
-    'per-page': Type.Optional(pageNumber(maxPerPage, DEFAULT_PER_PAGE)),
+    'per-page': Type.Optional(pageNumber(maxPerPage, PAGE_SIZE)),
   }
 }
 

@@ -1,5 +1,7 @@
 /** The sandboxes that stand in for the provider logins and the wallets, called by the platform layer. */
 import { Type, type Static } from 'typebox'
+import { ENDPOINTS } from './endpoints'
+import { declareRoutes, replies } from './route'
 import { textEnum } from './shared'
 
 /** The provider logins the sandbox stands in for. */
@@ -41,3 +43,8 @@ export type WalletPayBody = Static<typeof WalletPayBody>
 
 export const WalletPayReply = Type.Object({ message: Type.String(), order_id: Type.Number() })
 export type WalletPayReply = Static<typeof WalletPayReply>
+
+export const SandboxRoutes = declareRoutes(ENDPOINTS.sandbox, {
+  providerSignIn: { body: AuthorizeBody, response: replies({ 200: AuthorizeReply }) },
+  walletPay: { body: WalletPayBody, response: replies({ 200: WalletPayReply }) },
+})

@@ -1,14 +1,16 @@
 /**
- * Search `v1/search/match`: one paged list of hits, `index` the kind and
+ * Search: one paged list of hits, `index` the kind and
  * `model` the record as that kind's list carries it.
  */
 import { Type, type Static, type TSchema } from 'typebox'
+import { ENDPOINTS } from './endpoints'
 import { FeedItem } from './feeds'
-import { SEARCH_QUERY_MAX } from './limits'
+import { SEARCH_QUERY_MAX } from './rules'
 import { Listing } from './listings'
 import { NoteItem } from './notes'
 import { DetailProfileRef } from './profile'
 import { Page, pageFields } from './paging'
+import { declareRoutes, replies } from './route'
 import { AccessToken, textEnum } from './shared'
 import { SubjectLeaf } from './subjects'
 
@@ -55,3 +57,7 @@ export type HitIndex = SearchHit['index']
 
 export const SearchPage = Page(SearchHit)
 export type SearchPage = Static<typeof SearchPage>
+
+export const SearchRoutes = declareRoutes(ENDPOINTS.search, {
+  match: { querystring: SearchQuery, body: SearchBody, response: replies({ 200: SearchPage }) },
+})

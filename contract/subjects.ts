@@ -1,12 +1,15 @@
 /**
- * Categories and subjects: the subject tree `v1/info/subject/tree`, the
- * categories tab's recommendation, following, and one subject with its
- * feeds and related subjects (`v1/info/subjects`).
+ * Categories and subjects: the subject tree, the categories tab's
+ * recommendation, following, one subject with its feeds and related
+ * subjects, and a subject's listings.
  */
 import { Type, type Static } from 'typebox'
+import { ENDPOINTS } from './endpoints'
 import { FeedItem } from './feeds'
+import { FilterBody, ListingEntryPage } from './listings'
 import { Page, pageFields } from './paging'
-import { AccessToken, Expand } from './shared'
+import { declareRoutes, replies } from './route'
+import { AccessToken, Expand, IdParams, StatusReply, TokenQuery } from './shared'
 
 /** Second-level node of the subject tree: the subject that listings belong to. */
 export const SubjectLeaf = Type.Object({ value: Type.Number(), label: Type.String(), image: Type.String() })
@@ -79,3 +82,14 @@ export const SubjectListingsQuery = Type.Object({
   ...AccessToken,
 })
 export type SubjectListingsQuery = Static<typeof SubjectListingsQuery>
+
+const FOLLOW = { body: FollowBody, response: replies({ 200: StatusReply }) }
+
+export const CategoryRoutes = declareRoutes(ENDPOINTS.categories, {
+  tree: { querystring: TokenQuery, response: replies({ 200: SubjectTree }) },
+  recommended: { querystring: TokenQuery, response: replies({ 200: RecommendReply }) },
+  follow: FOLLOW,
+  unfollow: FOLLOW,
+  detail: { params: IdParams, querystring: SubjectQuery, response: replies({ 200: SubjectRecord }) },
+  listings: { querystring: SubjectListingsQuery, body: FilterBody, response: replies({ 200: ListingEntryPage }) },
+})

@@ -4,7 +4,7 @@
  * by default the listening address), FENU_DATA_DIR (database and files), FENU_DIST_DIR (the built app),
  * FENU_SECRET (signing key of tokens' sandbox credentials; made and kept in the
  * data folder when unset), and FENU_UPDATE_VERSION with FENU_UPDATE_NOTE,
- * FENU_UPDATE_ANDROID_URL and FENU_UPDATE_IOS_URL to make `v1/clients` offer a
+ * FENU_UPDATE_ANDROID_URL and FENU_UPDATE_IOS_URL to make the update check offer a
  * newer version, FENU_ATTEMPTS_PER_ADDRESS and FENU_ATTEMPTS_PER_ACCOUNT (how
  * many account calls count before answering 429 or slowing logins, see
  * AccountAttempts) and FENU_TOKEN_DAYS (how

@@ -1,29 +1,13 @@
-/** Accounts (`v1/user`): login by e-mail or through a phone provider, signup and password recovery. */
+/** Accounts: login by e-mail or through a phone provider, signup and password recovery. */
+import type { LoginResult, SignupReply } from '@contract/accounts'
+import type { VipPeriod } from '@contract/profile'
 import type { PageInstance } from '@/platform/navigation'
 import { send, type ApiResult } from './call'
-import { boolean, maybe, nullable, number, object, string, unknown, withDefault, type Decoder } from './decode'
+import { boolean, nullable, number, object, string, unknown, withDefault, type Decoder } from './decode'
+import { callTo, ENDPOINTS } from './endpoint'
 import { text } from './fields'
 
 /** A VIP period; the bounds are Unix times in seconds. */
-export interface VipPeriod {
-  start_time: number
-  end_time: number
-}
-
-export interface LoginProfile {
-  display_name: string
-  avatar: string
-  is_vip: boolean
-  is_vip_range: VipPeriod | null
-}
-
-/** The reply of both login calls: what the store keeps. */
-export interface LoginResult {
-  id: number
-  access_token: string
-  profile: LoginProfile
-}
-
 export const vipPeriod: Decoder<VipPeriod> = object({ start_time: number, end_time: number })
 
 /**
@@ -43,7 +27,7 @@ const loginResult: Decoder<LoginResult> = object({
 })
 
 export function login(email: string, password: string): Promise<ApiResult<LoginResult>> {
-  return send({ method: 'POST', path: 'v1/user/login', body: { email, password }, loading: '请求数据中' }, loginResult)
+  return send({ ...callTo(ENDPOINTS.accounts.login), body: { email, password }, loading: '请求数据中' }, loginResult)
 }
 
 /** Login with what a phone provider told about its user; `client` is the provider's name on our server. */
@@ -53,23 +37,27 @@ export function loginWithProvider(
   page?: PageInstance,
 ): Promise<ApiResult<LoginResult>> {
   return send(
-    { method: 'POST', path: 'v1/user/auth', query: [['client', client]], body: userInfo, loading: '加载中...', page },
+    {
+      ...callTo(ENDPOINTS.accounts.providerLogin),
+      query: [['client', client]],
+      body: userInfo,
+      loading: '加载中...',
+      page,
+    },
     loginResult,
   )
 }
 
-/** The signup reply (201): `code` 0 when an activation mail went out, 1 when the account can log in now. */
-export interface SignupReply {
-  code?: number
-  message?: string
-  error?: string
-}
-
-const signupReply: Decoder<SignupReply> = object({ code: maybe(number), message: maybe(string), error: maybe(string) })
+/**
+ * The signup reply (201): `code` 0 when an activation mail went out, 1 when
+ * the account can log in now; any other code is a signup the page does not
+ * follow up (-1 when the reply has none).
+ */
+const signupReply: Decoder<SignupReply> = object({ code: withDefault(number, -1), message: text })
 
 export function signup(email: string, newPassword: string): Promise<ApiResult<SignupReply>> {
   return send(
-    { method: 'POST', path: 'v1/user/signup', body: { email, newPassword }, loading: '请求数据中' },
+    { ...callTo(ENDPOINTS.accounts.signup), body: { email, newPassword }, loading: '请求数据中' },
     signupReply,
     201,
   )
@@ -77,5 +65,5 @@ export function signup(email: string, newPassword: string): Promise<ApiResult<Si
 
 /** Asks for the reset mail; the reply only carries the text to show. */
 export function forgotPassword(email: string): Promise<ApiResult<unknown>> {
-  return send({ method: 'POST', path: 'v1/user/forgot', body: { email }, loading: '请求数据中' }, unknown)
+  return send({ ...callTo(ENDPOINTS.accounts.forgot), body: { email }, loading: '请求数据中' }, unknown)
 }

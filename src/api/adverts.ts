@@ -1,6 +1,6 @@
 /** Advert positions of the home tab (`default?type=&id=`): each position's list of adverts. */
 import type { Advert } from '@contract/adverts'
-import type { QueryPairs } from '@/common/request'
+import type { QueryPairs } from './request'
 import { ADVERTS_PATH } from './advert-path'
 import { send, type ApiResult } from './call'
 import { entries, map, nullable, numeric, object, withDefault, type Decoder } from './decode'

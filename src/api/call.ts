@@ -4,12 +4,12 @@
  * takes), a refusal (any other status, or a body that is not the record), or
  * "offline" (no reply at all). Pages branch on that and never cast.
  */
-import { api, apiUpload, type ApiCall, type QueryPairs, type UploadCall } from '@/common/request'
-import { loginAgain } from '@/common/util'
-import { useStore } from '@/store'
+import { api, apiUpload, type ApiCall, type QueryPairs, type UploadCall } from './request'
 
-export type { QueryPairs } from '@/common/request'
+export type { QueryPairs } from './request'
 import { decode, type Decoder } from './decode'
+import { answerLapsedLogin } from './lapsed-login'
+import { session } from './session'
 
 export interface Received<T> {
   ok: true
@@ -58,19 +58,6 @@ export type SuccessStatus = number | readonly number[]
 const OFFLINE: Offline = { ok: false, offline: true }
 const LAPSED: LoginLapsed = { ok: false, offline: true, lapsed: true }
 
-/** The dialog of a lapsed login while it is open, per app (its store): the 401s of other calls join it. */
-const lapseDialogs = new WeakMap<object, Promise<void>>()
-
-/** The one answer to a lapsed login, whichever call met it first. */
-function answerLapsedLogin(): void {
-  const app = useStore()
-  if (lapseDialogs.has(app)) return
-  lapseDialogs.set(
-    app,
-    loginAgain().finally(() => lapseDialogs.delete(app)),
-  )
-}
-
 /**
  * Whether a call goes out with a login: it carries a token and the user was
  * logged in when it left. Read before the call, so the 401s of calls sent
@@ -78,7 +65,7 @@ function answerLapsedLogin(): void {
  */
 function sentWithLogin(call: { token?: boolean; query?: QueryPairs }): boolean {
   const carriesToken = !!call.token || !!call.query?.some(([name]) => name === 'access-token')
-  return carriesToken && useStore().hasLogin
+  return carriesToken && session().hasLogin
 }
 
 /** A 401 to a call sent with a login is answered here, once for the whole app. */

@@ -1,7 +1,8 @@
-/** The app's own client record on the server: the launch update check `v1/clients`. */
+/** The app's own client record on the server: the launch update check. */
 import { send, type ApiResult } from './call'
 import { numeric, object, optional, unknown, withDefault, type Decoder } from './decode'
 import { text } from './fields'
+import { callTo, ENDPOINTS } from './endpoint'
 
 /** The update offer; `isUpdate` counts by its truth (servers send true, 1, or leave it out). */
 export interface ClientUpdate {
@@ -33,7 +34,7 @@ export interface ClientIdentity {
 export function checkClientUpdate(client: ClientIdentity): Promise<ApiResult<ClientUpdate>> {
   return send(
     {
-      path: 'v1/clients',
+      ...callTo(ENDPOINTS.clients.updateCheck),
       query: [
         ['appid', client.appid],
         ['version', client.version],

@@ -1,6 +1,7 @@
-/** Comments on an object named by its key (`v1/comments`): the first page, and adding one. */
+/** Comments on an object named by its key: the first page, and adding one. */
 import type { CommentItem } from '@contract/comments'
 import type { PageEnvelope } from '@contract/paging'
+import { callTo, ENDPOINTS } from './endpoint'
 import { send, type ApiResult } from './call'
 import { maybe, number, object, string, type Decoder } from './decode'
 import { numberLike, text, type ObjectRef } from './fields'
@@ -28,7 +29,7 @@ const comment: Decoder<CommentEntry> = object({
 export function listComments(target: ObjectRef): Promise<ApiResult<PageEnvelope<CommentEntry>>> {
   return send(
     {
-      path: 'v1/comments',
+      ...callTo(ENDPOINTS.comments.list),
       query: [
         ['filter[obj_type]', target.obj_type],
         ['filter[obj_id]', target.obj_id],
@@ -53,8 +54,7 @@ const createdComment: Decoder<CommentEntry> = object({
 export function addComment(target: ObjectRef, content: string): Promise<ApiResult<CommentEntry>> {
   return send(
     {
-      method: 'POST',
-      path: 'v1/comments',
+      ...callTo(ENDPOINTS.comments.create),
       token: true,
       body: { content, obj_type: target.obj_type, obj_id: target.obj_id, parent_id: 0 },
       loading: '数据保存中...',

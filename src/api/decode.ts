@@ -70,22 +70,6 @@ export function literal<const L extends readonly Literal[]>(...values: L): Decod
   return check(expected, (value): value is L[number] => values.some((allowed) => allowed === value))
 }
 
-/** The first decoder that takes the value. */
-export function oneOf<const D extends readonly Decoder<unknown>[]>(...decoders: D): Decoder<Decoded<D[number]>> {
-  return (value, at = '') => {
-    const expected: string[] = []
-    for (const decoder of decoders) {
-      try {
-        return decoder(value, at) as Decoded<D[number]>
-      } catch (error) {
-        if (!(error instanceof DecodeError)) throw error
-        expected.push(error.expected)
-      }
-    }
-    throw new DecodeError(at, expected.join(' or '))
-  }
-}
-
 /** Marks a field that may be missing (or undefined); present, it must decode. */
 export interface OptionalDecoder<T> extends Decoder<T | undefined> {
   readonly optional: true

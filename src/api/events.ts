@@ -1,8 +1,9 @@
-/** Events, fairs and trade shows (`v1/event/activity`): the list and one event. */
+/** Events, fairs and trade shows: the list and one event. */
 import type { EventDetail, EventRecord } from '@contract/events'
 import type { PageEnvelope } from '@contract/paging'
 import { send, type ApiResult } from './call'
 import { object, string, type Decoder } from './decode'
+import { callTo, ENDPOINTS } from './endpoint'
 import { numberLike, text } from './fields'
 import { pageOf } from './paging'
 
@@ -22,7 +23,7 @@ const eventDetail: Decoder<EventDetail> = object({ ...eventFields, content: text
 export function listEvents(page: number): Promise<ApiResult<PageEnvelope<EventRecord>>> {
   return send(
     {
-      path: 'v1/event/activity',
+      ...callTo(ENDPOINTS.events.list),
       query: [
         ['page', page],
         ['sort', '-id'],
@@ -38,7 +39,7 @@ export function listEvents(page: number): Promise<ApiResult<PageEnvelope<EventRe
 export function getEvent(id: string): Promise<ApiResult<EventDetail>> {
   return send(
     {
-      path: `v1/event/activity/${encodeURIComponent(id)}`,
+      ...callTo(ENDPOINTS.events.detail, { id }),
       token: true,
       body: {},
       loading: { title: '加载数据中...', mask: false },

@@ -1,10 +1,11 @@
-/** The user's favourites (`v1/like/favorite/mine`). */
+/** The user's favourites. */
 import type { FavoriteRecord } from '@contract/favourites'
 import type { PageEnvelope } from '@contract/paging'
 import { send, type ApiResult } from './call'
 import { object, type Decoder } from './decode'
 import { numberLike, text } from './fields'
 import { pageOf } from './paging'
+import { callTo, ENDPOINTS } from './endpoint'
 
 const favourite: Decoder<FavoriteRecord> = object({
   obj_type: numberLike,
@@ -17,7 +18,7 @@ const favourite: Decoder<FavoriteRecord> = object({
 export function listMyFavourites(page: number): Promise<ApiResult<PageEnvelope<FavoriteRecord>>> {
   return send(
     {
-      path: 'v1/like/favorite/mine',
+      ...callTo(ENDPOINTS.favourites.mine),
       query: [
         ['page', page],
         ['sort', '-id'],

@@ -1,11 +1,13 @@
 /**
- * Feeds (`v1/feed/default`): the feed entry record of every feed list, the
+ * Feeds: the feed entry record of every feed list, the
  * home tab's recommended feed, the feed lists, one posted feed, and posting one.
  */
+import type { Endpoint } from '@contract/endpoints'
 import type { FeedDetail, FeedImage, FeedItem } from '@contract/feeds'
-import type { PageEnvelope } from '@/common/paging'
-import type { UploadedFile } from '@/common/uploads'
+import type { PageEnvelope } from '@contract/paging'
+import type { StoredFile } from './files'
 import { createdRecord, type CreatedRecord } from './acknowledgements'
+import { callTo, ENDPOINTS } from './endpoint'
 import { send, type ApiResult } from './call'
 import {
   boolean,
@@ -50,10 +52,7 @@ export const feedItem: Decoder<FeedItem> = object({
  * home tab shows one over its pull-down reloads, which a late page must not hide.
  */
 export function recommendedFeeds(page: number): Promise<ApiResult<PageEnvelope<FeedItem>>> {
-  return send(
-    { method: 'POST', path: 'v1/feed/default/recommend', query: [['page', page]], token: true },
-    pageOf(feedItem),
-  )
+  return send({ ...callTo(ENDPOINTS.feeds.recommended), query: [['page', page]], token: true }, pageOf(feedItem))
 }
 
 /** A posted feed is its text and its author; the picture count as it came (the page reads it by its number). */
@@ -69,11 +68,10 @@ const feedView: Decoder<FeedView> = object({
   profile: detailProfile,
 })
 
-function feedList(method: 'GET' | 'POST', path: string, page: number): Promise<ApiResult<PageEnvelope<FeedItem>>> {
+function feedList(endpoint: Endpoint, page: number): Promise<ApiResult<PageEnvelope<FeedItem>>> {
   return send(
     {
-      method,
-      path,
+      ...callTo(endpoint),
       query: [
         ['page', page],
         ['sort', '-id'],
@@ -88,17 +86,17 @@ function feedList(method: 'GET' | 'POST', path: string, page: number): Promise<A
 
 /** The newest entries of all users. */
 export function listFeeds(page: number): Promise<ApiResult<PageEnvelope<FeedItem>>> {
-  return feedList('GET', 'v1/feed/default', page)
+  return feedList(ENDPOINTS.feeds.list, page)
 }
 
 /** The logged-in user's own entries. */
 export function listMyFeeds(page: number): Promise<ApiResult<PageEnvelope<FeedItem>>> {
-  return feedList('POST', 'v1/feed/default/mine', page)
+  return feedList(ENDPOINTS.feeds.mine, page)
 }
 
 export function getFeed(id: string): Promise<ApiResult<FeedView>> {
   return send(
-    { path: `v1/feed/default/${encodeURIComponent(id)}`, token: true, body: {}, loading: '加载数据中...' },
+    { ...callTo(ENDPOINTS.feeds.detail, { id: id }), token: true, body: {}, loading: '加载数据中...' },
     feedView,
   )
 }
@@ -110,7 +108,7 @@ export interface FeedPostingCheck {
   data?: unknown
 }
 
-/** Only a `status` of true, or false (0 from older servers), answers the check: a broken body says neither. */
+/** Only a `status` of true, or false (or 0), answers the check: a broken body says neither. */
 const postingCheck: Decoder<FeedPostingCheck> = object({
   status: map(literal(true, false, 0), (status) => status === true),
   message: text,
@@ -118,15 +116,14 @@ const postingCheck: Decoder<FeedPostingCheck> = object({
 })
 
 export function checkFeedPosting(): Promise<ApiResult<FeedPostingCheck>> {
-  return send({ method: 'POST', path: 'v1/feed/default/can-create', token: true, loading: '加载中...' }, postingCheck)
+  return send({ ...callTo(ENDPOINTS.feeds.canCreate), token: true, loading: '加载中...' }, postingCheck)
 }
 
 /** The text and the upload records of its pictures, sent back as the upload answered them. */
-export function postFeed(content: string, pictures: UploadedFile[]): Promise<ApiResult<CreatedRecord>> {
+export function postFeed(content: string, pictures: StoredFile[]): Promise<ApiResult<CreatedRecord>> {
   return send(
     {
-      method: 'POST',
-      path: 'v1/feed/default',
+      ...callTo(ENDPOINTS.feeds.create),
       token: true,
       body: { content, args: { imgs: pictures } },
       loading: '保存数据中...',

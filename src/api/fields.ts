@@ -1,6 +1,6 @@
 /**
  * Field decoders the records of several modules share, for the values the
- * pages have always shown leniently.
+ * pages show leniently: an odd value reads as none rather than refusing the record.
  */
 import type { ObjectKey } from '@contract/shared'
 import { DecodeError, map, numeric, string, withDefault, type Decoder } from './decode'
@@ -13,7 +13,7 @@ export const numberLike: Decoder<number> = (value, at = '') => {
   return id
 }
 
-/** A display text: missing or odd, it shows as nothing, as the pages always showed it. */
+/** A display text: missing or odd, it shows as nothing. */
 export const text: Decoder<string> = withDefault(string, '')
 
 /** A count or code shown as a number: missing or not a number, it is 0. */

@@ -1,9 +1,10 @@
 /** Picture uploads `file/uploads?fileparam=NAME`: the reply lists the stored files. */
-import { replyMessage, type UploadCall } from '@/common/request'
+import { replyMessage, type UploadCall } from './request'
 import { showModal, showToast } from '@/platform/feedback'
 import type { UploadPart } from '@/platform/upload'
 import { sendUpload, type ApiResult, type LoginLapsed, type Offline, type Refused } from './call'
 import { array, dictionary, object, unknown, type Decoder } from './decode'
+import { callTo, ENDPOINTS } from './endpoint'
 
 /** Said when the server refused an upload without a reason of its own, or answered with no stored file. */
 export const UPLOAD_FAILED = '上传图片出错，请联系管理员.'
@@ -30,7 +31,7 @@ export function uploadFiles(
   loading?: UploadCall['loading'],
 ): Promise<ApiResult<UploadedFiles>> {
   return sendUpload(
-    { path: 'file/uploads', query: [['fileparam', fileparam]], token: true, files, loading },
+    { path: callTo(ENDPOINTS.files.upload).path, query: [['fileparam', fileparam]], token: true, files, loading },
     uploadedFiles,
   )
 }

@@ -1,10 +1,11 @@
-/** The user's friends (`v1/friends/friend`). */
+/** The user's friends. */
 import type { FriendRecord } from '@contract/friends'
 import type { PageEnvelope } from '@contract/paging'
 import { send, type ApiResult } from './call'
 import { object, optional, type Decoder } from './decode'
 import { numberLike, text } from './fields'
 import { pageOf } from './paging'
+import { callTo, ENDPOINTS } from './endpoint'
 
 /** A friend row shows a picture and a name; a row missing either still shows (the default picture, no name). */
 export type Friend = Omit<FriendRecord, 'id'> & { id?: number }
@@ -15,7 +16,7 @@ const friend: Decoder<Friend> = object({ id: optional(numberLike), avatar: text,
 export function listFriends(page: number): Promise<ApiResult<PageEnvelope<Friend>>> {
   return send(
     {
-      path: 'v1/friends/friend',
+      ...callTo(ENDPOINTS.friends.mine),
       query: [
         ['page', page],
         ['per-page', 1000],

@@ -1,15 +1,16 @@
-/** Likes (`v1/thumbs`): liking an object and taking the like back. */
+/** Likes: liking an object and taking the like back. */
 import type { LikeReply } from '@contract/likes'
 import { likeReply } from './acknowledgements'
+import type { Endpoint } from '@contract/endpoints'
 import { send, type ApiResult } from './call'
+import { callTo, ENDPOINTS } from './endpoint'
 import type { ObjectRef } from './fields'
 
 /** Either call succeeds with 200 or 201 and the like count; only that reply flips the button. */
-function postLike(path: string, target: ObjectRef): Promise<ApiResult<LikeReply>> {
+function postLike(endpoint: Endpoint, target: ObjectRef): Promise<ApiResult<LikeReply>> {
   return send(
     {
-      method: 'POST',
-      path,
+      ...callTo(endpoint),
       token: true,
       body: { obj_id: target.obj_id, obj_type: target.obj_type },
       loading: '加载中...',
@@ -20,9 +21,9 @@ function postLike(path: string, target: ObjectRef): Promise<ApiResult<LikeReply>
 }
 
 export function like(target: ObjectRef): Promise<ApiResult<LikeReply>> {
-  return postLike('v1/thumbs', target)
+  return postLike(ENDPOINTS.likes.like, target)
 }
 
 export function unlike(target: ObjectRef): Promise<ApiResult<LikeReply>> {
-  return postLike('v1/thumbs/cancel', target)
+  return postLike(ENDPOINTS.likes.unlike, target)
 }

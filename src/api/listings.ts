@@ -1,5 +1,5 @@
 /**
- * Supply and demand listings (`v1/info/gongqius`, `v1/info/gongqiu`): the
+ * Supply and demand listings: the
  * lists, the detail, the contact reveal, publishing, refreshing, deleting and
  * top placement, with the listing record checked once here.
  */
@@ -16,8 +16,9 @@ import type {
   SetTopBody,
 } from '@contract/listings'
 import type { MessageReply } from '@contract/shared'
-import type { PageEnvelope } from '@/common/paging'
+import type { PageEnvelope } from '@contract/paging'
 import { messageReply } from './acknowledgements'
+import { callTo, ENDPOINTS } from './endpoint'
 import { send, type ApiResult } from './call'
 import {
   boolean,
@@ -51,7 +52,7 @@ export type ListingRecord = Omit<Listing, Dispensable> & Partial<Pick<Listing, D
 export type ListingDetailRecord = Omit<ListingDetail, Dispensable | 'related' | 'top'> &
   Partial<Pick<ListingDetail, Dispensable>> & { related?: PageEnvelope<ListingRecord>; top?: ListingTopRecord }
 
-/** A placement's bounds: Unix seconds, or a date text that older servers send; the top page reads both. */
+/** A placement's bounds: Unix seconds or a date text; the top page reads both. */
 type PlacementTime = number | string
 
 /** The `top` part as the top page takes it. */
@@ -77,7 +78,7 @@ const price: Decoder<number> = map(withDefault(nullable(numeric), null), (value)
 
 const named = object({ name: text })
 
-/** Anything but a supply listing reads as a demand one, as the cards have always shown it. */
+/** Anything but a supply listing reads as a demand one. */
 const listingType: Decoder<ListingType> = withDefault(literal('gong', 'qiu'), 'qiu')
 
 const listingFields = {
@@ -145,13 +146,11 @@ const contactLog: Decoder<ContactLog> = object({
   is_buy: withDefault(boolean, false),
 })
 
-const path = (id: number | string) => `v1/info/gongqius/${encodeURIComponent(String(id))}`
-
 /** The detail with page `relatedPage` of its related listings and whether it is on top. */
 export function getListing(id: string, relatedPage: number): Promise<ApiResult<ListingDetailRecord>> {
   return send(
     {
-      path: path(id),
+      ...callTo(ENDPOINTS.listings.detail, { id }),
       query: [
         ['page', relatedPage],
         ['expand', 'related,is_top'],
@@ -165,15 +164,17 @@ export function getListing(id: string, relatedPage: number): Promise<ApiResult<L
 
 /** The detail with its `top` part: the running placement and the user's coin balance. */
 export function getListingTop(id: string): Promise<ApiResult<ListingDetailRecord>> {
-  return send({ path: path(id), query: [['expand', 'top']], token: true, loading: '加载数据中...' }, listingDetail)
+  return send(
+    { ...callTo(ENDPOINTS.listings.detail, { id }), query: [['expand', 'top']], token: true, loading: '加载数据中...' },
+    listingDetail,
+  )
 }
 
 /** The listings tab's list: a page of listings under the filter, each under `entry`. */
 export function filterListings(filter: FilterBody, page: number): Promise<ApiResult<PageEnvelope<ListingEntryRecord>>> {
   return send(
     {
-      method: 'POST',
-      path: 'v1/info/gongqius/filter',
+      ...callTo(ENDPOINTS.listings.filter),
       query: [['page', page]],
       token: true,
       body: { ...filter },
@@ -190,8 +191,7 @@ export function subjectListings(
 ): Promise<ApiResult<PageEnvelope<ListingEntryRecord>>> {
   return send(
     {
-      method: 'POST',
-      path: 'v1/info/gongqiu/filter',
+      ...callTo(ENDPOINTS.categories.listings),
       query: [
         ['page', page],
         ['sort', '-id'],
@@ -207,7 +207,7 @@ export function subjectListings(
 /** The promoted listings of a subject (0: of all). */
 export function topListings(subjectId: FilterBody['subjectId']): Promise<ApiResult<{ items: ListingRecord[] }>> {
   return send(
-    { method: 'POST', path: 'v1/info/gongqius/top', token: true, body: { subjectId }, loading: '加载中...' },
+    { ...callTo(ENDPOINTS.listings.promoted), token: true, body: { subjectId }, loading: '加载中...' },
     object({ items: entries(listing) }),
   )
 }
@@ -216,7 +216,7 @@ export function topListings(subjectId: FilterBody['subjectId']): Promise<ApiResu
 export function myListings(page: number): Promise<ApiResult<PageEnvelope<ListingRecord>>> {
   return send(
     {
-      path: 'v1/info/gongqiu/mine',
+      ...callTo(ENDPOINTS.listings.mine),
       query: [
         ['expand', 'is_top'],
         ['page', page],
@@ -233,7 +233,7 @@ export function myListings(page: number): Promise<ApiResult<PageEnvelope<Listing
 export function contactLogs(page: number): Promise<ApiResult<PageEnvelope<ContactLog>>> {
   return send(
     {
-      path: 'v1/info/gongqiu/logs',
+      ...callTo(ENDPOINTS.listings.viewedContacts),
       query: [
         ['page', page],
         ['sort', '-id'],
@@ -249,8 +249,7 @@ export function contactLogs(page: number): Promise<ApiResult<PageEnvelope<Contac
 export function revealContact(id: string): Promise<ApiResult<ContactReply>> {
   return send(
     {
-      method: 'POST',
-      path: 'v1/info/gongqius/contact',
+      ...callTo(ENDPOINTS.listings.contact),
       query: [['id', id]],
       token: true,
       body: {},
@@ -262,7 +261,7 @@ export function revealContact(id: string): Promise<ApiResult<ContactReply>> {
 
 /** Whether the user may publish now; a refusal carries the reason. */
 export function canCreateListing(): Promise<ApiResult<unknown>> {
-  return send({ method: 'POST', path: 'v1/info/gongqiu/can-create', token: true, loading: '加载中...' }, unknown)
+  return send({ ...callTo(ENDPOINTS.listings.canCreate), token: true, loading: '加载中...' }, unknown)
 }
 
 /** A new listing as the form fills it in: the picture's upload record goes back whole. */
@@ -273,20 +272,24 @@ export type ListingSubmissionRecord = Omit<ListingSubmission, 'type' | 'thumb'> 
 
 export function createListing(submission: ListingSubmissionRecord): Promise<ApiResult<CreatedListingRecord>> {
   return send(
-    { method: 'POST', path: 'v1/info/gongqius', token: true, body: submission, loading: '数据保存中...' },
+    { ...callTo(ENDPOINTS.listings.create), token: true, body: submission, loading: '数据保存中...' },
     createdListing,
     201,
   )
 }
 
 export function deleteListing(id: number | string): Promise<ApiResult<unknown>> {
-  return send({ method: 'DELETE', path: path(id), token: true, body: {}, loading: '加载中...' }, unknown, 204)
+  return send(
+    { ...callTo(ENDPOINTS.listings.remove, { id }), token: true, body: {}, loading: '加载中...' },
+    unknown,
+    204,
+  )
 }
 
 /** Moves the listing to the top of the lists again, for coins; the reply says what was done. */
 export function refreshListing(id: number | string): Promise<ApiResult<MessageReply>> {
   return send(
-    { method: 'POST', path: 'v1/info/gongqiu/refresh', query: [['id', id]], token: true, loading: '加载中...' },
+    { ...callTo(ENDPOINTS.listings.refresh), query: [['id', id]], token: true, loading: '加载中...' },
     messageReply,
   )
 }
@@ -295,8 +298,7 @@ export function refreshListing(id: number | string): Promise<ApiResult<MessageRe
 export function setListingTop(id: string, placement: SetTopBody): Promise<ApiResult<MessageReply>> {
   return send(
     {
-      method: 'POST',
-      path: 'v1/info/gongqiu/settop',
+      ...callTo(ENDPOINTS.listings.setTop),
       query: [['id', id]],
       token: true,
       body: placement,

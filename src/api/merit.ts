@@ -1,10 +1,11 @@
 /**
- * Coins and VIP (`v1/merit`): the coin packs, the balance and the coin log,
+ * Coins and VIP: the coin packs, the balance and the coin log,
  * the VIP grades, the grade check and the VIP order.
  */
 import type { CoinLog, CoinPack, DurationOption } from '@contract/merit'
 import type { PageEnvelope } from '@contract/paging'
 import { createdRecord, type CreatedRecord } from './acknowledgements'
+import { callTo, ENDPOINTS } from './endpoint'
 import { send, type ApiResult } from './call'
 import {
   boolean,
@@ -26,7 +27,7 @@ const coinPack: Decoder<CoinPack> = object({ id: numberLike, name: text, cart_pr
 /** The packs; a reply without a list of them has none. */
 export function listCoinPacks(): Promise<ApiResult<CoinPack[]>> {
   return send(
-    { path: 'v1/merit/coins', query: [['sort', 'sorting']], token: true, loading: '加载中...' },
+    { ...callTo(ENDPOINTS.coins.packs), query: [['sort', 'sorting']], token: true, loading: '加载中...' },
     (value, at) => object({ items: withDefault(entries(coinPack), []) })(value, at).items,
   )
 }
@@ -38,7 +39,7 @@ export interface CoinSummary {
 
 export function getCoinSummary(): Promise<ApiResult<CoinSummary>> {
   return send(
-    { method: 'POST', path: 'v1/merit/logs/summary', token: true, body: {} },
+    { ...callTo(ENDPOINTS.coins.summary), token: true, body: {} },
     (value, at) => object({ data: object({ total: withDefault(numeric, 0) }) })(value, at).data,
   )
 }
@@ -48,7 +49,7 @@ const coinLog: Decoder<CoinLog> = object({ id: numberLike, created_str: text, de
 export function listCoinLogs(page: number): Promise<ApiResult<PageEnvelope<CoinLog>>> {
   return send(
     {
-      path: 'v1/merit/logs',
+      ...callTo(ENDPOINTS.coins.log),
       query: [
         ['page', page],
         ['sort', '-id'],
@@ -103,7 +104,7 @@ const vipGrade: Decoder<VipGradeEntry> = object({
 export function listGrades(page: number): Promise<ApiResult<PageEnvelope<VipGradeEntry>>> {
   return send(
     {
-      path: 'v1/merit/grades',
+      ...callTo(ENDPOINTS.vip.grades),
       query: [
         ['expand', 'user_status'],
         ['page', page],
@@ -120,7 +121,7 @@ export function listGrades(page: number): Promise<ApiResult<PageEnvelope<VipGrad
 export function getGradeForSale(id: number | string): Promise<ApiResult<VipGradeEntry>> {
   return send(
     {
-      path: `v1/merit/grades/${encodeURIComponent(String(id))}`,
+      ...callTo(ENDPOINTS.vip.grade, { id: id }),
       query: [['expand', 'buy']],
       token: true,
       loading: '加载中...',
@@ -143,10 +144,7 @@ export interface GradeCheck {
 const gradeCheck: Decoder<GradeCheck> = object({ status: boolean, message: text, data: optional(unknown) })
 
 export function checkGrade(gradeId: number | string, loading?: string): Promise<ApiResult<GradeCheck>> {
-  return send(
-    { method: 'POST', path: 'v1/merit/grade/has', query: [['id', gradeId]], token: true, body: {}, loading },
-    gradeCheck,
-  )
+  return send({ ...callTo(ENDPOINTS.vip.holds), query: [['id', gradeId]], token: true, body: {}, loading }, gradeCheck)
 }
 
 /** The VIP order as the purchase page fills it; the grade id may be the query's text. */
@@ -158,8 +156,5 @@ export interface GradeOrder {
 
 /** The reply is the new order: its id opens its payment. */
 export function orderGrade(order: GradeOrder): Promise<ApiResult<CreatedRecord>> {
-  return send(
-    { method: 'POST', path: 'v1/merit/grade/buy', token: true, body: { ...order }, loading: '加载中...' },
-    createdRecord,
-  )
+  return send({ ...callTo(ENDPOINTS.vip.buy), token: true, body: { ...order }, loading: '加载中...' }, createdRecord)
 }

@@ -1,10 +1,11 @@
 /**
- * Columns (`v1/note`): the column entry of the column lists and of search
+ * Columns: the column entry of the column lists and of search
  * hits, the user's own list, one column, and writing one.
  */
 import type { NoteDetail, NoteItem, NoteSubmission } from '@contract/notes'
 import type { PageEnvelope } from '@contract/paging'
 import { createdRecord, type CreatedRecord } from './acknowledgements'
+import { callTo, ENDPOINTS } from './endpoint'
 import { send, type ApiResult } from './call'
 import { boolean, number, object, string, withDefault, type Decoder } from './decode'
 import { numberLike, text } from './fields'
@@ -37,7 +38,7 @@ const noteDetail: Decoder<NoteDetail> = object({
 export function listMyNotes(page: number): Promise<ApiResult<PageEnvelope<NoteItem>>> {
   return send(
     {
-      path: 'v1/note/post/mine',
+      ...callTo(ENDPOINTS.columns.mine),
       query: [
         ['page', page],
         ['sort', '-id'],
@@ -51,7 +52,7 @@ export function listMyNotes(page: number): Promise<ApiResult<PageEnvelope<NoteIt
 
 export function getNote(id: string): Promise<ApiResult<NoteDetail>> {
   return send(
-    { path: `v1/note/posts/${encodeURIComponent(id)}`, token: true, body: {}, loading: '加载数据中...' },
+    { ...callTo(ENDPOINTS.columns.detail, { id: id }), token: true, body: {}, loading: '加载数据中...' },
     noteDetail,
   )
 }
@@ -60,7 +61,7 @@ export function getNote(id: string): Promise<ApiResult<NoteDetail>> {
 export function postNote(note: Required<NoteSubmission>): Promise<ApiResult<CreatedRecord>> {
   const { title, content, tags } = note
   return send(
-    { method: 'POST', path: 'v1/note/posts', token: true, body: { title, content, tags }, loading: '数据保存中...' },
+    { ...callTo(ENDPOINTS.columns.create), token: true, body: { title, content, tags }, loading: '数据保存中...' },
     createdRecord,
     201,
   )

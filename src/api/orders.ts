@@ -1,11 +1,12 @@
 /**
- * Orders (`v1/order/defaults`): ordering a coin pack, the user's orders, one
+ * Orders: ordering a coin pack, the user's orders, one
  * order with its goods or its payment parameters, and deleting an unpaid one.
  */
 import type { CoinOrderBody, Order, OrderElement } from '@contract/orders'
 import type { PageEnvelope } from '@contract/paging'
 import type { StatusReply } from '@contract/shared'
 import { statusReply } from './acknowledgements'
+import { callTo, ENDPOINTS } from './endpoint'
 import { send, type ApiResult } from './call'
 import {
   decode,
@@ -53,8 +54,7 @@ const orderRecord: Decoder<OrderRecord> = object({
 export function listMyOrders(page: number): Promise<ApiResult<PageEnvelope<OrderRecord>>> {
   return send(
     {
-      method: 'POST',
-      path: 'v1/order/defaults/mine',
+      ...callTo(ENDPOINTS.orders.mine),
       query: [
         ['page', page],
         ['sort', '-id'],
@@ -77,7 +77,7 @@ export function getOrder(
 ): Promise<ApiResult<OrderRecord>> {
   return send(
     {
-      path: `v1/order/defaults/${encodeURIComponent(id)}`,
+      ...callTo(ENDPOINTS.orders.detail, { id: id }),
       query: [['expand', part]],
       token: true,
       loading,
@@ -90,8 +90,7 @@ export function getOrder(
 export function deleteOrder(id: number | string, token: string): Promise<ApiResult<StatusReply>> {
   return send(
     {
-      method: 'DELETE',
-      path: `v1/order/defaults/${encodeURIComponent(String(id))}`,
+      ...callTo(ENDPOINTS.orders.remove, { id: id }),
       query: [['access-token', token]],
       body: {},
     },
@@ -121,7 +120,7 @@ const placedCoinOrder: Decoder<PlacedCoinOrder> = map(
  */
 export function orderCoins(body: CoinOrder): Promise<ApiResult<PlacedCoinOrder>> {
   return send(
-    { method: 'POST', path: 'v1/order/defaults', token: true, body, loading: '保存中...' },
+    { ...callTo(ENDPOINTS.orders.create), token: true, body, loading: '保存中...' },
     placedCoinOrder,
     [200, 201],
   )

@@ -1,5 +1,5 @@
 /** The page envelope decoder of every paged list reply. */
-import type { PageEnvelope, PageMeta } from '@/common/paging'
+import type { PageEnvelope, PageMeta } from '@contract/paging'
 import { entries, number, object, type Decoder } from './decode'
 
 export const pageMeta: Decoder<PageMeta> = object({

@@ -4,13 +4,13 @@
  * the id in its query. What a page does with a record stays in the page.
  */
 import { ref, type Ref } from 'vue'
-import { replyMessage } from '@/common/request'
-import { decodeQueryValue } from '@/common/query'
+import { replyMessage } from './request'
+import { decodeQueryValue } from '@/platform/navigation/query-values'
 import { showModal, showToast, type ModalResult, type ToastOptions } from '@/platform/feedback'
 import { onLoad } from '@/platform/navigation'
 import type { ApiResult, LoginLapsed, Offline, Received, Refused } from './call'
 
-export { replyError, replyMessage } from '@/common/request'
+export { replyError, replyMessage } from './request'
 export type { ApiResult, LoginLapsed, Offline, Received, Refused } from './call'
 
 /** What a page says when the server failed (a 5xx, or a body that is not what was asked for). */

@@ -1,9 +1,9 @@
 /**
- * Search `v1/search/match`: one paged list of hits, `index` the kind and
+ * Search: one paged list of hits, `index` the kind and
  * `model` the record as that kind's list carries it.
  */
 import type { PriceItem, SearchHit, SearchType } from '@contract/search'
-import type { PageEnvelope } from '@/common/paging'
+import type { PageEnvelope } from '@contract/paging'
 import { send, type ApiResult } from './call'
 import {
   boolean,
@@ -24,6 +24,7 @@ import { noteItem } from './notes'
 import { pageOf } from './paging'
 import { detailProfile, NO_DETAIL_PROFILE } from './profiles'
 import { subjectLeaf } from './subjects'
+import { callTo, ENDPOINTS } from './endpoint'
 
 export type { PriceItem, SearchType }
 
@@ -74,8 +75,7 @@ export function searchMatch(
 ): Promise<ApiResult<PageEnvelope<SearchRow>>> {
   return send(
     {
-      method: 'POST',
-      path: 'v1/search/match',
+      ...callTo(ENDPOINTS.search.match),
       query: [['page', page]],
       body: { query, type },
       loading: '加载数据中...',

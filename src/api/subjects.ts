@@ -1,5 +1,5 @@
 /**
- * Categories and subjects (`v1/info/subject`, `v1/info/subjects`): the subject
+ * Categories and subjects: the subject
  * tree, the categories tab's recommendation, following, and one subject with
  * the parts its page asks for.
  */
@@ -11,9 +11,11 @@ import type {
   SubjectNode,
   SubjectRecord,
 } from '@contract/subjects'
+import type { Endpoint } from '@contract/endpoints'
 import type { StatusReply } from '@contract/shared'
-import type { QueryPairs } from '@/common/request'
+import type { QueryPairs } from './request'
 import { statusReply } from './acknowledgements'
+import { callTo, ENDPOINTS } from './endpoint'
 import { send, type ApiResult } from './call'
 import {
   array,
@@ -51,10 +53,7 @@ export const subjectNode: Decoder<SubjectNode> = object({
 export const subjectTree: Decoder<SubjectNode[]> = array(subjectNode)
 
 export function getSubjectTree(): Promise<ApiResult<SubjectNode[]>> {
-  return send(
-    { method: 'POST', path: 'v1/info/subject/tree', token: true, body: {}, loading: '加载中...' },
-    subjectTree,
-  )
+  return send({ ...callTo(ENDPOINTS.categories.tree), token: true, body: {}, loading: '加载中...' }, subjectTree)
 }
 
 /**
@@ -86,22 +85,22 @@ const recommendation: Decoder<Recommendation> = map(object({ followed: rows, hot
 /** The followed and the popular subjects of the categories tab. */
 export function getRecommendation(): Promise<ApiResult<Recommendation>> {
   return send(
-    { method: 'POST', path: 'v1/info/subjects/recommend', token: true, body: {}, loading: '加载中...' },
+    { ...callTo(ENDPOINTS.categories.recommended), token: true, body: {}, loading: '加载中...' },
     recommendation,
   )
 }
 
 export type FollowChange = 'create' | 'cancel'
 
-const FOLLOW_PATHS: Record<FollowChange, string> = {
-  create: 'v1/info/subjects/follow',
-  cancel: 'v1/info/subjects/follow-cancel',
+const FOLLOW_ENDPOINTS: Record<FollowChange, Endpoint> = {
+  create: ENDPOINTS.categories.follow,
+  cancel: ENDPOINTS.categories.unfollow,
 }
 
 /** Follows a subject or cancels the follow; the server takes it with 200 or 201 and its "success". */
 export function changeFollow(change: FollowChange, subjectId: number): Promise<ApiResult<StatusReply>> {
   return send(
-    { method: 'POST', path: FOLLOW_PATHS[change], token: true, body: { tagId: subjectId }, loading: '加载中...' },
+    { ...callTo(FOLLOW_ENDPOINTS[change]), token: true, body: { tagId: subjectId }, loading: '加载中...' },
     statusReply,
     [200, 201],
   )
@@ -127,7 +126,7 @@ const subjectRecord: Decoder<SubjectRecord> = object({
 /** One subject with the parts its page names in `expand`, and the page's paging of them. */
 export function getSubject(id: string, query: QueryPairs): Promise<ApiResult<SubjectRecord>> {
   return send(
-    { path: `v1/info/subjects/${encodeURIComponent(id)}`, query, token: true, loading: '加载中...' },
+    { ...callTo(ENDPOINTS.categories.detail, { id: id }), query, token: true, loading: '加载中...' },
     subjectRecord,
   )
 }

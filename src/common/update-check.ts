@@ -6,13 +6,8 @@
 import { checkClientUpdate } from '@/api/clients'
 import { showModal } from '@/platform/feedback'
 import { getImei, getRuntime, getSystemInfo } from '@/platform/device'
-import { navigateTo, routes, type RouteUrl } from '@/platform/navigation'
+import { navigateTo, routes } from '@/platform/navigation'
 import { openURL } from '@/platform/phone'
-
-/** The update page's address; its values are encoded so that an address with "&" arrives whole. */
-export function updatePageUrl(version: string, fileUrl: string): RouteUrl {
-  return routes.update(version, fileUrl)
-}
 
 export async function checkForUpdate(): Promise<void> {
   const runtime = getRuntime()
@@ -23,5 +18,5 @@ export async function checkForUpdate(): Promise<void> {
   const { confirm } = await showModal({ title: '更新', content: note || '是否选择更新' })
   if (!confirm) return
   if (isIos) openURL(ios ?? '')
-  else navigateTo(updatePageUrl(String(version ?? ''), android ?? ''))
+  else navigateTo(routes.update(String(version ?? ''), android ?? ''))
 }

@@ -8,7 +8,6 @@ import { showActionSheet, showModal } from '@/platform/feedback'
 import { openURL } from '@/platform/phone'
 import { shareToWechat } from '@/platform/share'
 import { requestPayment } from '@/platform/wallet'
-import { useStore } from '@/store'
 
 /** App-wide values: `returnUrl` is the page to show after a successful payment. */
 export const globalData: { returnUrl: RouteUrl | '' } = { returnUrl: '' }
@@ -23,25 +22,11 @@ export function redirectTo(url: RouteUrl, hasLogin: boolean): void {
   replacePage(hasLogin ? url : routes.login())
 }
 
+/** The 401 rule lives with the calls that meet it; the app's common functions offer it too. */
+export { loginAgain } from '@/api/lapsed-login'
+
 export function goLogin(): void {
   navigateTo(routes.login())
-}
-
-/**
- * The one answer to a 401 anywhere in the app: the server no longer takes the
- * token, so the app logs out first (the login page sends a user the store
- * still holds as logged in to the home tab, and nobody could log in again),
- * then tells the user and opens the login page.
- */
-export async function loginAgain(): Promise<void> {
-  useStore().logout()
-  const { confirm } = await showModal({
-    title: '错误',
-    content: '登录状态失效，请重新登录。',
-    showCancel: false,
-    confirmText: '重新登录',
-  })
-  if (confirm) goLogin()
 }
 
 const DETAIL_ROUTES: Record<string, (id: number | string) => RouteUrl> = {

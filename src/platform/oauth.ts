@@ -2,7 +2,7 @@
  * Provider login (WeChat, QQ, Weibo). In the browser there is no provider SDK:
  * a sandbox sign-in sheet asks the user to authorise, and the stand-in
  * server's sandbox issues the provider's user information with a credential
- * that the server checks when the app posts it to `v1/user/auth`.
+ * that the server checks when the app posts it to the provider login.
  */
 import { request } from './http'
 import { openSheet } from './overlays/state'

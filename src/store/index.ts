@@ -4,7 +4,9 @@
  */
 import { defineStore } from 'pinia'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
-import type { LoginResult, VipPeriod } from '@/api/accounts'
+import type { LoginResult } from '@contract/accounts'
+import type { VipPeriod } from '@contract/profile'
+import { connectSession } from '@/api/session'
 
 export const DEFAULT_USER_ICON = '/static/images/user.png'
 export const LOGGED_OUT_NAME = '昵称'
@@ -71,3 +73,6 @@ export const useStore = defineStore('login', {
     },
   },
 })
+
+// The API layer sends this state's token and ends it when the server no longer takes it.
+connectSession(() => useStore())

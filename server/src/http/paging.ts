@@ -1,7 +1,8 @@
 /** The page envelope of list replies (`items` and `_meta`) for the page the query asks for, and paging refusals. */
 import type { Statement } from 'better-sqlite3'
 import type { FastifySchemaValidationError } from 'fastify'
-import { DEFAULT_PER_PAGE, MAX_PER_PAGE, type PageEnvelope } from '@contract/paging'
+import { MAX_PER_PAGE, type PageEnvelope } from '@contract/paging'
+import { PAGE_SIZE } from '@contract/rules'
 import type { Db } from '../db'
 import { cachedStatement } from '../db/statements'
 
@@ -26,7 +27,7 @@ export function pagingRefusal(errors: FastifySchemaValidationError[]): string | 
 
 export function pageNumbers(query: PageQuery, maxPerPage = MAX_PER_PAGE): { page: number; perPage: number } {
   const page = Math.max(1, Number(query.page) || 1)
-  const perPage = Math.min(maxPerPage, Math.max(1, Number(query['per-page']) || DEFAULT_PER_PAGE))
+  const perPage = Math.min(maxPerPage, Math.max(1, Number(query['per-page']) || PAGE_SIZE))
   return { page, perPage }
 }
 

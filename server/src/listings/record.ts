@@ -145,5 +145,4 @@ export function listingRecord(request: FastifyRequest, row: ListingRow) {
   return { ...listingListRecord(request, row), description: row.description, content: row.content }
 }
 
-export type ListingListRecord = ReturnType<typeof listingListRecord>
 export type ListingRecord = ReturnType<typeof listingRecord>

@@ -8,16 +8,6 @@ import { cachedStatement } from '../db/statements'
 
 export const DAY = 86400
 
-/** Coins for one day on top. */
-export const PRICE_PER_DAY = 10
-export const TOP_DURATIONS = [5, 10, 30, 90] as const
-
-/** Longer placements are cheaper per day: 9折 for 30 days, 8折 for 90. */
-export function topCost(days: number): number {
-  const factor = days === 30 ? 0.9 : days === 90 ? 0.8 : 1
-  return Math.round(PRICE_PER_DAY * days * factor)
-}
-
 interface PlacementRow {
   id: number
   start_time: number

@@ -3,19 +3,18 @@
  * wished picture size `w` and `h`) and `default?type=top_text&id=6`. The reply
  * is the position's list of adverts; an unknown position has none.
  */
-import { AdvertList, AdvertQuery } from '@contract/adverts'
+import { AdvertRoutes } from '@contract/adverts'
 import type { Api, ServerContext } from '../context'
 import { advertRepository } from '../adverts/repository'
 import { fileUrl } from '../http/files'
-import { replies } from '../http/schemas'
+import { declared } from '../http/route'
 
 export default function adverts(app: Api, { db }: ServerContext) {
   const repository = advertRepository(db)
 
-  app.get(
-    '/default',
-    { schema: { querystring: AdvertQuery, response: replies({ 200: AdvertList }) } },
-    async (request) =>
+  app.route({
+    ...declared(AdvertRoutes.position),
+    handler: async (request) =>
       repository.at(request.query.id, request.query.type).map((row) => ({
         image: fileUrl(request, row.image),
         colorClass: row.color_class,
@@ -25,5 +24,5 @@ export default function adverts(app: Api, { db }: ServerContext) {
         obj_id: row.obj_id,
         url: row.url,
       })),
-  )
+  })
 }

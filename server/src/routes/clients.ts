@@ -1,11 +1,11 @@
-/** The launch update check `v1/clients`. */
+/** The launch update check. */
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { ClientQuery, UpdateReply } from '@contract/clients'
+import { ClientRoutes } from '@contract/clients'
 import type { Api, ServerContext } from '../context'
 import { demoPackage } from '../files/demo-package'
 import { fileUrl } from '../http/files'
-import { replies } from '../http/schemas'
+import { declared } from '../http/route'
 
 const SAFE_VERSION = /^[A-Za-z0-9._-]+$/
 
@@ -21,10 +21,9 @@ export default function clients(app: Api, { settings, filesDir }: ServerContext)
     }
   }
 
-  app.get(
-    '/v1/clients',
-    { schema: { querystring: ClientQuery, response: replies({ 200: UpdateReply }) } },
-    async (request) => {
+  app.route({
+    ...declared(ClientRoutes.updateCheck),
+    handler: async (request) => {
       if (!offer) return { isUpdate: false }
       return {
         isUpdate: true,
@@ -34,5 +33,5 @@ export default function clients(app: Api, { settings, filesDir }: ServerContext)
         ios: offer.iosUrl ?? 'https://apps.apple.com/',
       }
     },
-  )
+  })
 }

@@ -1,16 +1,15 @@
 /**
- * Comments on an object named by its key (`obj_type`, `obj_id`): GET
- * `v1/comments` lists them oldest first (`sort=-id`: newest first), POST
- * `v1/comments` adds one.
+ * Comments on an object named by its key (`obj_type`, `obj_id`): the list,
+ * oldest first (`sort=-id`: newest first), and adding one.
  */
 import type { FastifyRequest } from 'fastify'
-import { CommentItem, CommentListQuery, CommentPage, CommentSubmission, MAX_COMMENT_LENGTH } from '@contract/comments'
+import { CommentRoutes, MAX_COMMENT_LENGTH } from '@contract/comments'
 import type { Api, ServerContext } from '../context'
 import { commentRepository, type CommentRow } from '../comments/repository'
 import { sendError } from '../http/errors'
-import { requireLogin, signedIn } from '../http/login'
+import { signedIn } from '../http/login'
 import { listProfile } from '../http/profile'
-import { replies } from '../http/schemas'
+import { declared } from '../http/route'
 import { hasNul, showsNothing } from '../http/text'
 import { relativeTime } from '../http/time'
 
@@ -26,19 +25,17 @@ function commentRecord(request: FastifyRequest, row: CommentRow) {
 export default function comments(app: Api, { db }: ServerContext) {
   const repository = commentRepository(db)
 
-  app.get(
-    '/v1/comments',
-    { schema: { querystring: CommentListQuery, response: replies({ 200: CommentPage }) } },
-    async (request) => {
+  app.route({
+    ...declared(CommentRoutes.list),
+    handler: async (request) => {
       const key = { obj_type: request.query['filter[obj_type]'], obj_id: request.query['filter[obj_id]'] }
       return repository.pageOn(key, request.query, (row) => commentRecord(request, row))
     },
-  )
+  })
 
-  app.post(
-    '/v1/comments',
-    { preValidation: requireLogin, schema: { body: CommentSubmission, response: replies({ 201: CommentItem }) } },
-    async (request, reply) => {
+  app.route({
+    ...declared(CommentRoutes.create),
+    handler: async (request, reply) => {
       const { obj_type, obj_id, parent_id: parentId = 0 } = request.body
       const key = { obj_type, obj_id }
       const content = request.body.content.trim()
@@ -55,5 +52,5 @@ export default function comments(app: Api, { db }: ServerContext) {
       if (!created) throw new Error('a new comment could not be read back')
       return reply.code(201).send(commentRecord(request, created))
     },
-  )
+  })
 }

@@ -1,17 +1,15 @@
 /**
- * Events (fairs and trade shows): the list `v1/event/activity`, newest first,
- * and one event `v1/event/activity/:id` with its HTML description. Both are
- * public: the token is taken but not needed.
+ * Events (fairs and trade shows): the list, newest first, and one event with
+ * its HTML description. Both are public: the token is taken but not needed.
  */
-import { EventDetail, EventListQuery, EventPage } from '@contract/events'
-import { IdParams, TokenQuery } from '@contract/shared'
+import { EventRoutes } from '@contract/events'
 import type { Api, ServerContext } from '../context'
 import { now } from '../db'
 import { eventRepository, type EventRow } from '../events/repository'
 import { sendError } from '../http/errors'
 import { withFileAddresses } from '../http/files'
 import { wholeId } from '../http/query'
-import { replies } from '../http/schemas'
+import { declared } from '../http/route'
 import { formatDate } from '../http/time'
 
 export type { EventRow }
@@ -39,19 +37,17 @@ function eventRecord(row: EventRow) {
 export default function event(app: Api, { db }: ServerContext) {
   const events = eventRepository(db)
 
-  app.get(
-    '/v1/event/activity',
-    { schema: { querystring: EventListQuery, response: replies({ 200: EventPage }) } },
-    async (request) => events.page(request.query, eventRecord),
-  )
+  app.route({
+    ...declared(EventRoutes.list),
+    handler: async (request) => events.page(request.query, eventRecord),
+  })
 
-  app.get(
-    '/v1/event/activity/:id',
-    { schema: { params: IdParams, querystring: TokenQuery, response: replies({ 200: EventDetail }) } },
-    async (request, reply) => {
+  app.route({
+    ...declared(EventRoutes.detail),
+    handler: async (request, reply) => {
       const row = events.find(wholeId(request.params.id))
       if (!row) return sendError(reply, 404, NOT_FOUND)
       return { ...eventRecord(row), content: withFileAddresses(request, row.content) }
     },
-  )
+  })
 }

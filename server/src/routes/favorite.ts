@@ -1,9 +1,9 @@
-/** The user's favourites `v1/like/favorite/mine`, newest first; only the user's own, so a login is needed. */
-import { FavoritePage, FavoriteQuery } from '@contract/favourites'
+/** The user's favourites, newest first; only the user's own, so a login is needed. */
+import { FavouriteRoutes } from '@contract/favourites'
 import type { Api, ServerContext } from '../context'
 import { favouriteRepository, type FavoriteRow } from '../favourites/repository'
-import { requireLogin, signedIn } from '../http/login'
-import { replies } from '../http/schemas'
+import { signedIn } from '../http/login'
+import { declared } from '../http/route'
 import { relativeTime } from '../http/time'
 
 function favoriteRecord(row: FavoriteRow) {
@@ -20,12 +20,8 @@ function favoriteRecord(row: FavoriteRow) {
 export default function favorite(app: Api, { db }: ServerContext) {
   const favourites = favouriteRepository(db)
 
-  app.get(
-    '/v1/like/favorite/mine',
-    {
-      preValidation: requireLogin,
-      schema: { querystring: FavoriteQuery, response: replies({ 200: FavoritePage }) },
-    },
-    async (request) => favourites.pageOf(signedIn(request).id, request.query, favoriteRecord),
-  )
+  app.route({
+    ...declared(FavouriteRoutes.mine),
+    handler: async (request) => favourites.pageOf(signedIn(request).id, request.query, favoriteRecord),
+  })
 }

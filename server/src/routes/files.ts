@@ -9,7 +9,7 @@ import type { FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { mkdir, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import { UploadQuery, UploadReply } from '@contract/files'
+import { FileRoutes } from '@contract/files'
 import type { Api, ServerContext } from '../context'
 import { UPLOAD_MB_PER_HOUR } from '../settings'
 import { budgetRefusal, uploadBudget, type UploadClaim } from '../files/budget'
@@ -17,8 +17,8 @@ import { LIMIT_REFUSALS, PICTURE_REFUSALS, pictureType } from '../files/pictures
 import { uploadRepository, type UploadRow } from '../files/repository'
 import { sendError } from '../http/errors'
 import { fileUrl } from '../http/files'
-import { requireLogin, signedIn } from '../http/login'
-import { replies } from '../http/schemas'
+import { signedIn } from '../http/login'
+import { declared } from '../http/route'
 
 const FIELD = /^[A-Za-z][A-Za-z0-9_-]{0,30}$/
 
@@ -90,37 +90,36 @@ export default function files(app: Api, { db, filesDir, settings }: ServerContex
     }
   }
 
-  const route = {
-    preValidation: requireLogin,
-    schema: { querystring: UploadQuery, response: replies({ 200: UploadReply }) },
-  }
-  app.post('/file/uploads', route, async (request, reply) => {
-    const user = signedIn(request)
-    const field = request.query.fileparam
-    if (typeof field !== 'string' || !FIELD.test(field)) return sendError(reply, 422, '缺少文件字段名 fileparam')
-    if (!request.isMultipart()) return sendError(reply, 422, '请以 multipart 表单上传图片')
+  app.route({
+    ...declared(FileRoutes.upload),
+    handler: async (request, reply) => {
+      const user = signedIn(request)
+      const field = request.query.fileparam
+      if (typeof field !== 'string' || !FIELD.test(field)) return sendError(reply, 422, '缺少文件字段名 fileparam')
+      if (!request.isMultipart()) return sendError(reply, 422, '请以 multipart 表单上传图片')
 
-    // Held from the first picture read until the pictures are stored or refused, so parallel requests share it.
-    const claim = budget.claim(user.id)
-    try {
-      const received = await receivePictures(request, field, claim, megabytesPerHour)
-      if ('status' in received) return sendError(reply, received.status, received.refusal)
-      const stored = await store(user.id, received.pictures)
-      return {
-        files: stored.map((row) => ({
-          id: row.id,
-          name: row.name,
-          size: row.size,
-          type: row.mime,
-          path: row.path,
-          url: fileUrl(request, row.path),
-          thumbnail_url: fileUrl(request, row.path),
-          delete_url: `file/uploads/${row.id}`,
-          delete_type: 'DELETE',
-        })),
+      // Held from the first picture read until the pictures are stored or refused, so parallel requests share it.
+      const claim = budget.claim(user.id)
+      try {
+        const received = await receivePictures(request, field, claim, megabytesPerHour)
+        if ('status' in received) return sendError(reply, received.status, received.refusal)
+        const stored = await store(user.id, received.pictures)
+        return {
+          files: stored.map((row) => ({
+            id: row.id,
+            name: row.name,
+            size: row.size,
+            type: row.mime,
+            path: row.path,
+            url: fileUrl(request, row.path),
+            thumbnail_url: fileUrl(request, row.path),
+            delete_url: `file/uploads/${row.id}`,
+            delete_type: 'DELETE',
+          })),
+        }
+      } finally {
+        claim.end()
       }
-    } finally {
-      claim.end()
-    }
+    },
   })
 }

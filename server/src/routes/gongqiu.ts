@@ -1,47 +1,26 @@
 /**
- * Supply and demand listings under `v1/info/gongqius` and `v1/info/gongqiu`:
- * browsing, the detail with its related listings, the contact reveal,
- * publishing, the owner's top placement, refresh and deletion, and the
- * user's own listings and viewed contacts.
+ * Supply and demand listings: browsing, the detail with its related
+ * listings, the contact reveal, publishing, the owner's top placement,
+ * refresh and deletion, and the user's own listings and viewed contacts.
  */
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { Type } from 'typebox'
-import {
-  CanCreateReply,
-  ContactLogPage,
-  ContactLogQuery,
-  ContactReply,
-  CreatedListing,
-  FilterBody,
-  ListingDetail,
-  ListingDetailQuery,
-  ListingEntryPage,
-  ListingPage,
-  ListingSubmission,
-  MineQuery,
-  SetTopBody,
-  TopBody,
-  TopReply,
-} from '@contract/listings'
-import { PageQuery } from '@contract/paging'
-import { IdParams, IdQuery, MessageReply, TokenQuery } from '@contract/shared'
+import { ListingRoutes } from '@contract/listings'
+import { CONTACT_COST, TOP_DURATIONS, topCost } from '@contract/rules'
 import type { Api, ServerContext } from '../context'
 import { now, type Db } from '../db'
 import { isVipNow, type UserRow } from '../http/auth'
 import { sendError } from '../http/errors'
-import { requireLogin, signedIn } from '../http/login'
+import { signedIn } from '../http/login'
 import { expandsOf, wholeId } from '../http/query'
-import { replies } from '../http/schemas'
+import { declared } from '../http/route'
 import { relativeTime } from '../http/time'
 import { coinBalance, spendCoins } from '../listings/coins'
 import { filteredListings } from '../listings/filter'
 import { checkSubmission, publishRefusal } from '../listings/publishing'
 import { composeTitle, descriptionHtml, listingListRecord, listingListRows, listingRecord } from '../listings/record'
 import { listingRepository, type OwnedListing } from '../listings/repository'
-import { DAY, insertPlacement, isOnTopNow, pendingPlacement, TOP_DURATIONS, topCost, topRecord } from '../listings/tops'
+import { DAY, insertPlacement, isOnTopNow, pendingPlacement, topRecord } from '../listings/tops'
 
-/** Coins that revealing a poster's phone number costs a member without VIP. */
-export const CONTACT_COST = 5
 /** Coins that moving a listing back to the front of the lists costs. */
 export const REFRESH_COST = 2
 /** Days that a VIP member's new listing stays on top, free of charge. */
@@ -78,26 +57,23 @@ export function parseStartTime(text: string): number | null {
 type Listings = ReturnType<typeof listingRepository>
 
 function browseRoutes(app: Api, db: Db, listings: Listings) {
-  app.post(
-    '/v1/info/gongqius/filter',
-    { schema: { querystring: PageQuery, body: FilterBody, response: replies({ 200: ListingEntryPage }) } },
-    async (request) => filteredListings(db, request, request.body, request.query),
-  )
+  app.route({
+    ...declared(ListingRoutes.filter),
+    handler: async (request) => filteredListings(db, request, request.body, request.query),
+  })
 
-  app.post(
-    '/v1/info/gongqius/top',
-    { schema: { querystring: TokenQuery, body: TopBody, response: replies({ 200: TopReply }) } },
-    async (request) => {
+  app.route({
+    ...declared(ListingRoutes.promoted),
+    handler: async (request) => {
       // The running placements pick the few listings; only those are read with their names and poster.
       const ids = listings.promotedIds(now(), request.body.subjectId ?? 0, PROMOTED_LIMIT)
       return { items: listingListRows(db, ids).map((row) => listingListRecord(request, row)) }
     },
-  )
+  })
 
-  app.get(
-    '/v1/info/gongqius/:id',
-    { schema: { params: IdParams, querystring: ListingDetailQuery, response: replies({ 200: ListingDetail }) } },
-    async (request, reply) => {
+  app.route({
+    ...declared(ListingRoutes.detail),
+    handler: async (request, reply) => {
       const id = wholeId(request.params.id)
       if (id === null || !listings.findOwned(id)) return sendError(reply, 404, NOT_FOUND)
       // Paging the related listings fetches the listing again; only the first page is a new view.
@@ -117,7 +93,7 @@ function browseRoutes(app: Api, db: Db, listings: Listings) {
         ...(expand.has('top') && { top: topRecord(db, row.id, viewer ? coinBalance(db, viewer.id) : 0) }),
       }
     },
-  )
+  })
 }
 
 const grantedContact = (phone: string) => ({
@@ -127,16 +103,9 @@ const grantedContact = (phone: string) => ({
 })
 
 function contactRoutes(app: Api, db: Db, listings: Listings) {
-  app.post(
-    '/v1/info/gongqius/contact',
-    {
-      preValidation: requireLogin,
-      schema: {
-        querystring: Type.Object({ ...IdQuery.properties, ...TokenQuery.properties }),
-        response: replies({ 200: ContactReply }),
-      },
-    },
-    async (request, reply) => {
+  app.route({
+    ...declared(ListingRoutes.contact),
+    handler: async (request, reply) => {
       const user = signedIn(request)
       const listing = listings.findOwned(wholeId(request.query.id))
       if (!listing) return sendError(reply, 404, NOT_FOUND)
@@ -154,7 +123,7 @@ function contactRoutes(app: Api, db: Db, listings: Listings) {
       const error = `金币不足：查看联系方式需要${CONTACT_COST}个金币，您现有${coinBalance(db, user.id)}个金币`
       return { status: 'error' as const, error, message: error }
     },
-  )
+  })
 }
 
 function publishRoutes(app: Api, db: Db, listings: Listings) {
@@ -163,19 +132,14 @@ function publishRoutes(app: Api, db: Db, listings: Listings) {
     return refusal ? sendError(reply, 403, refusal, { error: refusal }) : null
   }
 
-  app.post(
-    '/v1/info/gongqiu/can-create',
-    { preValidation: requireLogin, schema: { querystring: TokenQuery, response: replies({ 200: CanCreateReply }) } },
-    async (request, reply) => refuseBeyondLimit(signedIn(request), reply) ?? { status: true },
-  )
+  app.route({
+    ...declared(ListingRoutes.canCreate),
+    handler: async (request, reply) => refuseBeyondLimit(signedIn(request), reply) ?? { status: true },
+  })
 
-  app.post(
-    '/v1/info/gongqius',
-    {
-      preValidation: requireLogin,
-      schema: { querystring: TokenQuery, body: ListingSubmission, response: replies({ 201: CreatedListing }) },
-    },
-    async (request, reply) => {
+  app.route({
+    ...declared(ListingRoutes.create),
+    handler: async (request, reply) => {
       const user = signedIn(request)
       const refused = refuseBeyondLimit(user, reply)
       if (refused) return refused
@@ -211,7 +175,7 @@ function publishRoutes(app: Api, db: Db, listings: Listings) {
         .code(201)
         .send({ ...listingRecord(request, created), top: topRecord(db, id, coinBalance(db, user.id)) })
     },
-  )
+  })
 }
 
 function ownerRoutes(app: Api, db: Db, listings: Listings) {
@@ -231,15 +195,9 @@ function ownerRoutes(app: Api, db: Db, listings: Listings) {
   const shortOfCoins = (userId: number, cost: number, what: string) =>
     `金币不足：${what}需要${cost}个金币，您现有${coinBalance(db, userId)}个金币`
 
-  const ownerQuery = Type.Object({ ...IdQuery.properties, ...TokenQuery.properties })
-
-  app.post(
-    '/v1/info/gongqiu/settop',
-    {
-      preValidation: requireLogin,
-      schema: { querystring: ownerQuery, body: SetTopBody, response: replies({ 200: MessageReply }) },
-    },
-    async (request, reply) => {
+  app.route({
+    ...declared(ListingRoutes.setTop),
+    handler: async (request, reply) => {
       const listing = ownListing(request, reply, request.query.id)
       if (!listing) return reply
       const user = signedIn(request)
@@ -263,12 +221,11 @@ function ownerRoutes(app: Api, db: Db, listings: Listings) {
       if (!placed) return sendError(reply, 422, shortOfCoins(user.id, cost, `置顶${days}天`))
       return { message: '置顶成功' }
     },
-  )
+  })
 
-  app.post(
-    '/v1/info/gongqiu/refresh',
-    { preValidation: requireLogin, schema: { querystring: ownerQuery, response: replies({ 200: MessageReply }) } },
-    async (request, reply) => {
+  app.route({
+    ...declared(ListingRoutes.refresh),
+    handler: async (request, reply) => {
       const listing = ownListing(request, reply, request.query.id)
       if (!listing) return reply
       const user = signedIn(request)
@@ -280,43 +237,34 @@ function ownerRoutes(app: Api, db: Db, listings: Listings) {
       if (!refreshed) return sendError(reply, 422, shortOfCoins(user.id, REFRESH_COST, '刷新'))
       return { message: '刷新成功' }
     },
-  )
+  })
 
-  app.delete(
-    '/v1/info/gongqius/:id',
-    {
-      preValidation: requireLogin,
-      schema: { params: IdParams, querystring: TokenQuery, response: replies({ 204: Type.Null() }) },
-    },
-    async (request, reply) => {
+  app.route({
+    ...declared(ListingRoutes.remove),
+    handler: async (request, reply) => {
       const listing = ownListing(request, reply, request.params.id)
       if (!listing) return reply
       listings.remove(listing.id)
       return reply.code(204).send(null)
     },
-  )
+  })
 }
 
 function mineRoutes(app: Api, db: Db, listings: Listings) {
-  app.get(
-    '/v1/info/gongqiu/mine',
-    { preValidation: requireLogin, schema: { querystring: MineQuery, response: replies({ 200: ListingPage }) } },
-    async (request) => {
+  app.route({
+    ...declared(ListingRoutes.mine),
+    handler: async (request) => {
       const withTop = expandsOf(request.query).has('is_top')
       return listings.minePage(signedIn(request).id, request.query, (row) => ({
         ...listingListRecord(request, row),
         ...(withTop && { is_top: isOnTopNow(db, row.id) }),
       }))
     },
-  )
+  })
 
-  app.get(
-    '/v1/info/gongqiu/logs',
-    {
-      preValidation: requireLogin,
-      schema: { querystring: ContactLogQuery, response: replies({ 200: ContactLogPage }) },
-    },
-    async (request) =>
+  app.route({
+    ...declared(ListingRoutes.viewedContacts),
+    handler: async (request) =>
       listings.contactLogPage(signedIn(request).id, request.query, (row) => ({
         id: row.id,
         gongqiu_id: row.gongqiu_id,
@@ -325,7 +273,7 @@ function mineRoutes(app: Api, db: Db, listings: Listings) {
         frequency: row.frequency,
         is_buy: row.is_buy === 1,
       })),
-  )
+  })
 }
 
 export default function gongqiu(app: Api, { db }: ServerContext) {

@@ -1,31 +1,17 @@
 /**
- * Coins and VIP grades under `v1/merit`: the coin packs, the user's balance
+ * Coins and VIP grades: the coin packs, the user's balance
  * and coin log, the grades with the user's period of each, the grade check,
  * and ordering a grade for a duration (paid through the order's payment).
  */
-import {
-  CoinLogPage,
-  CoinLogQuery,
-  CoinPackList,
-  CoinPackQuery,
-  CoinSummaryReply,
-  GradeCheckReply,
-  GradeListQuery,
-  GradeOrderBody,
-  GradeOrderReply,
-  GradeQuery,
-  VipGrade,
-  VipGradePage,
-} from '@contract/merit'
-import { IdParams, IdQuery, TokenQuery } from '@contract/shared'
+import { CoinRoutes, VipRoutes } from '@contract/merit'
 import type { Api, ServerContext } from '../context'
 import type { Db } from '../db'
 import type { UserRow } from '../http/auth'
 import { sendError } from '../http/errors'
-import { loginGuard, requireLogin, signedIn } from '../http/login'
+import { loginGuard, signedIn } from '../http/login'
 import { paginate } from '../http/paging'
 import { expandsOf, wholeId } from '../http/query'
-import { replies } from '../http/schemas'
+import { declared } from '../http/route'
 import { formatDate, formatDateTime } from '../http/time'
 import { coinBalance } from '../listings/coins'
 import {
@@ -89,22 +75,19 @@ function gradeRecord(db: Db, user: UserRow, grade: GradeRow, expand: Set<string>
 }
 
 function coinRoutes(app: Api, db: Db) {
-  app.get(
-    '/v1/merit/coins',
-    { preValidation: requireLogin, schema: { querystring: CoinPackQuery, response: replies({ 200: CoinPackList }) } },
-    async (request) => ({ items: listPacks(db, request.query.sort === '-sorting').map(packRecord) }),
-  )
+  app.route({
+    ...declared(CoinRoutes.packs),
+    handler: async (request) => ({ items: listPacks(db, request.query.sort === '-sorting').map(packRecord) }),
+  })
 
-  app.post(
-    '/v1/merit/logs/summary',
-    { preValidation: requireLogin, schema: { querystring: TokenQuery, response: replies({ 200: CoinSummaryReply }) } },
-    async (request) => ({ data: { total: coinBalance(db, signedIn(request).id) } }),
-  )
+  app.route({
+    ...declared(CoinRoutes.summary),
+    handler: async (request) => ({ data: { total: coinBalance(db, signedIn(request).id) } }),
+  })
 
-  app.get(
-    '/v1/merit/logs',
-    { preValidation: requireLogin, schema: { querystring: CoinLogQuery, response: replies({ 200: CoinLogPage }) } },
-    async (request) => {
+  app.route({
+    ...declared(CoinRoutes.log),
+    handler: async (request) => {
       const direction = request.query.sort === 'id' ? 'ASC' : 'DESC'
       // Newest first by time: entries are not always written in the order they happened (seeded history).
       return paginate(
@@ -119,14 +102,13 @@ function coinRoutes(app: Api, db: Db) {
         coinLogRecord,
       )
     },
-  )
+  })
 }
 
 function gradeRoutes(app: Api, db: Db) {
-  app.get(
-    '/v1/merit/grades',
-    { preValidation: requireLogin, schema: { querystring: GradeListQuery, response: replies({ 200: VipGradePage }) } },
-    async (request) => {
+  app.route({
+    ...declared(VipRoutes.grades),
+    handler: async (request) => {
       const user = signedIn(request)
       const expand = expandsOf(request.query)
       const direction = request.query.sort === 'id' ? 'ASC' : 'DESC'
@@ -140,29 +122,22 @@ function gradeRoutes(app: Api, db: Db) {
         (grade: GradeRow) => gradeRecord(db, user, grade, expand),
       )
     },
-  )
+  })
 
-  app.get(
-    '/v1/merit/grades/:id',
-    {
-      preValidation: requireLogin,
-      schema: { params: IdParams, querystring: GradeQuery, response: replies({ 200: VipGrade }) },
-    },
-    async (request, reply) => {
+  app.route({
+    ...declared(VipRoutes.grade),
+    handler: async (request, reply) => {
       const grade = findGrade(db, wholeId(request.params.id))
       if (!grade) return sendError(reply, 404, GRADE_MISSING)
       return gradeRecord(db, signedIn(request), grade, expandsOf(request.query))
     },
-  )
+  })
 
   // The purchase page reads `status` whatever the HTTP status, so a refusal carries a false one.
-  app.post(
-    '/v1/merit/grade/has',
-    {
-      preValidation: loginGuard({ status: false }),
-      schema: { querystring: IdQuery, response: replies({ 200: GradeCheckReply }) },
-    },
-    async (request, reply) => {
+  app.route({
+    ...declared(VipRoutes.holds),
+    preValidation: loginGuard({ status: false }),
+    handler: async (request, reply) => {
       const grade = findGrade(db, wholeId(request.query.id))
       if (!grade) return sendError(reply, 404, GRADE_MISSING, { status: false })
       const period = gradePeriod(db, signedIn(request).id, grade)
@@ -173,17 +148,12 @@ function gradeRoutes(app: Api, db: Db) {
         data: { start_time: period.start, end_time: period.end },
       }
     },
-  )
+  })
 
-  app.post(
-    '/v1/merit/grade/buy',
-    {
-      // The login is tested before the body, so that a lapsed login is told as such.
-      preValidation: requireLogin,
-      attachValidation: true,
-      schema: { body: GradeOrderBody, response: replies({ 200: GradeOrderReply }) },
-    },
-    async (request, reply) => {
+  app.route({
+    ...declared(VipRoutes.buy),
+    attachValidation: true,
+    handler: async (request, reply) => {
       if (request.validationError) return sendError(reply, 422, request.validationError.message)
       const grade = findGrade(db, request.body.orderModelId)
       if (!grade) return sendError(reply, 404, GRADE_MISSING)
@@ -201,7 +171,7 @@ function gradeRoutes(app: Api, db: Db) {
       })
       return { id }
     },
-  )
+  })
 }
 
 export default function merit(app: Api, { db }: ServerContext) {

@@ -1,19 +1,17 @@
 /**
- * Columns: the user's own `v1/note/post/mine` (newest first, with `is_digg`),
- * one column `v1/note/posts/:id`, and writing one, POST `v1/note/posts`, for
- * VIP members only.
+ * Columns: the user's own (newest first, with `is_digg`), one column, and
+ * writing one, for VIP members only.
  *
  * A posted column's text is stored escaped (as paragraphs of plain text), so
  * no markup a writer types reaches a reader's screen as markup.
  */
-import { NOTE_CONTENT_MAX, NoteDetail, NoteMineQuery, NotePage, NoteSubmission } from '@contract/notes'
-import { IdParams, TokenQuery } from '@contract/shared'
+import { NOTE_CONTENT_MAX, NoteRoutes, type NoteSubmission } from '@contract/notes'
 import type { Api, ServerContext } from '../context'
 import { isVipNow } from '../http/auth'
 import { sendError } from '../http/errors'
-import { requireLogin, signedIn } from '../http/login'
+import { signedIn } from '../http/login'
 import { wholeId } from '../http/query'
-import { replies } from '../http/schemas'
+import { declared } from '../http/route'
 import { likedBy } from '../likes/repository'
 import { descriptionHtml } from '../listings/record'
 import { noteDetailRecord, noteKey, noteListRecord, summaryOf } from '../notes/record'
@@ -46,31 +44,28 @@ const VIP_ONLY = '只有VIP会员才能撰写专栏，请先开通VIP会员'
 export default function note(app: Api, { db }: ServerContext) {
   const notes = noteRepository(db)
 
-  app.get(
-    '/v1/note/post/mine',
-    { preValidation: requireLogin, schema: { querystring: NoteMineQuery, response: replies({ 200: NotePage }) } },
-    async (request) => {
+  app.route({
+    ...declared(NoteRoutes.mine),
+    handler: async (request) => {
       const user = signedIn(request)
       const page = notes.pageOf(user.id, request.query)
       const liked = likedBy(db, user.id, page.items.map(noteKey))
       return { ...page, items: page.items.map((row) => noteListRecord(request, row, liked(noteKey(row)))) }
     },
-  )
+  })
 
-  app.get(
-    '/v1/note/posts/:id',
-    { schema: { params: IdParams, querystring: TokenQuery, response: replies({ 200: NoteDetail }) } },
-    async (request, reply) => {
+  app.route({
+    ...declared(NoteRoutes.detail),
+    handler: async (request, reply) => {
       const row = notes.find(wholeId(request.params.id))
       if (!row) return sendError(reply, 404, NOT_FOUND)
       return noteDetailRecord(request, row)
     },
-  )
+  })
 
-  app.post(
-    '/v1/note/posts',
-    { preValidation: requireLogin, schema: { body: NoteSubmission, response: replies({ 201: NoteDetail }) } },
-    async (request, reply) => {
+  app.route({
+    ...declared(NoteRoutes.create),
+    handler: async (request, reply) => {
       const user = signedIn(request)
       if (!isVipNow(user)) return sendError(reply, 403, VIP_ONLY)
       const check = checkNote(request.body)
@@ -86,5 +81,5 @@ export default function note(app: Api, { db }: ServerContext) {
       if (!posted) throw new Error('a posted column could not be read back')
       return reply.code(201).send(noteDetailRecord(request, posted))
     },
-  )
+  })
 }

@@ -1,27 +1,18 @@
 /**
- * Orders under `v1/order/defaults`: ordering a coin pack (the reply carries
+ * Orders: ordering a coin pack (the reply carries
  * the wallet's payment parameters at once), the user's orders, one order with
  * its goods or its payment parameters, and deleting an unpaid order.
  * An order belongs to its user: anyone else is told it does not exist.
  */
 import type { FastifyReply } from 'fastify'
-import {
-  COIN_PACK_MODEL,
-  CoinOrderBody,
-  CoinOrderReply,
-  Order,
-  OrderListQuery,
-  OrderPage,
-  OrderQuery,
-} from '@contract/orders'
-import { IdParams, StatusReply, TokenQuery } from '@contract/shared'
+import { COIN_PACK_MODEL, OrderRoutes } from '@contract/orders'
 import type { Api, ServerContext } from '../context'
 import type { Db } from '../db'
 import { sendError } from '../http/errors'
-import { LOGIN_LAPSED, loginGuard, requireLogin, signedIn } from '../http/login'
+import { LOGIN_LAPSED, loginGuard, signedIn } from '../http/login'
 import { paginate } from '../http/paging'
 import { expandsOf, wholeId } from '../http/query'
-import { replies } from '../http/schemas'
+import { declared } from '../http/route'
 import {
   createOrder,
   deleteUnpaidOrder,
@@ -40,14 +31,11 @@ const refuseCoinOrder = (reply: FastifyReply, status: number, message: string) =
   sendError(reply, status, message, { error: message })
 
 function coinOrderRoute(app: Api, db: Db, secret: string) {
-  app.post(
-    '/v1/order/defaults',
-    {
-      preValidation: loginGuard({ error: LOGIN_LAPSED }),
-      attachValidation: true,
-      schema: { querystring: TokenQuery, body: CoinOrderBody, response: replies({ 201: CoinOrderReply }) },
-    },
-    async (request, reply) => {
+  app.route({
+    ...declared(OrderRoutes.create),
+    preValidation: loginGuard({ error: LOGIN_LAPSED }),
+    attachValidation: true,
+    handler: async (request, reply) => {
       const user = signedIn(request)
       if (request.validationError) return refuseCoinOrder(reply, 422, '订单数据有误，请重新选择')
       if (request.body.model !== COIN_PACK_MODEL) return refuseCoinOrder(reply, 422, '不支持的商品类型')
@@ -70,46 +58,37 @@ function coinOrderRoute(app: Api, db: Db, secret: string) {
         .code(201)
         .send({ status: 'success', message: '订单创建成功', id, data: { params: paymentParams(secret, order) } })
     },
-  )
+  })
 }
 
 function ownOrderRoutes(app: Api, db: Db, secret: string) {
-  app.post(
-    '/v1/order/defaults/mine',
-    { preValidation: requireLogin, schema: { querystring: OrderListQuery, response: replies({ 200: OrderPage }) } },
-    async (request) => {
+  app.route({
+    ...declared(OrderRoutes.mine),
+    handler: async (request) => {
       const query = ownOrdersQuery(signedIn(request).id, request.query.isDeleted === 1, request.query.sort !== 'id')
       return paginate(db, query, request.query, (row: OrderRow) => orderRecord(row, new Set(), secret))
     },
-  )
+  })
 
-  app.get(
-    '/v1/order/defaults/:id',
-    {
-      preValidation: requireLogin,
-      schema: { params: IdParams, querystring: OrderQuery, response: replies({ 200: Order }) },
-    },
-    async (request, reply) => {
+  app.route({
+    ...declared(OrderRoutes.detail),
+    handler: async (request, reply) => {
       const order = findOwnOrder(db, signedIn(request).id, wholeId(request.params.id))
       if (!order) return sendError(reply, 404, ORDER_MISSING)
       return orderRecord(order, expandsOf(request.query), secret)
     },
-  )
+  })
 
-  app.delete(
-    '/v1/order/defaults/:id',
-    {
-      preValidation: requireLogin,
-      schema: { params: IdParams, querystring: TokenQuery, response: replies({ 200: StatusReply }) },
-    },
-    async (request, reply) => {
+  app.route({
+    ...declared(OrderRoutes.remove),
+    handler: async (request, reply) => {
       const order = findOwnOrder(db, signedIn(request).id, wholeId(request.params.id))
       if (!order) return sendError(reply, 404, ORDER_MISSING)
       // A paid order is the record of a purchase; only one still waiting for payment may go.
       if (order.status !== 0 || !deleteUnpaidOrder(db, order.id)) return sendError(reply, 403, '订单已支付，不能删除')
       return { status: 'success', message: '删除成功' }
     },
-  )
+  })
 }
 
 export default function order(app: Api, { db, settings }: ServerContext) {

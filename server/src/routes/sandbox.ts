@@ -2,12 +2,12 @@
  * The sandboxes that stand in for the provider logins and the wallets, which
  * a browser does not have: the app's platform layer calls them.
  */
-import { AuthorizeBody, AuthorizeReply, WalletPayBody, WalletPayReply } from '@contract/sandbox'
+import { SandboxRoutes } from '@contract/sandbox'
 import type { Api, ServerContext } from '../context'
 import { payOrder } from '../merit/orders'
 import { sendError } from '../http/errors'
 import { keepRepliesPrivate } from '../http/login'
-import { replies } from '../http/schemas'
+import { declared } from '../http/route'
 import { providerUserInfo, readOrderInfo } from '../sandbox/credentials'
 
 export default function sandbox(app: Api, { db, settings }: ServerContext) {
@@ -16,17 +16,15 @@ export default function sandbox(app: Api, { db, settings }: ServerContext) {
     'SELECT id, amount_cents FROM orders WHERE id = ?',
   )
 
-  app.post(
-    '/sandbox/oauth/authorize',
-    { schema: { body: AuthorizeBody, response: replies({ 200: AuthorizeReply }) } },
-    async (request) =>
+  app.route({
+    ...declared(SandboxRoutes.providerSignIn),
+    handler: async (request) =>
       providerUserInfo(settings.secret, request.body.provider, request.body.nickname.trim(), request.body.sandboxUser),
-  )
+  })
 
-  app.post(
-    '/sandbox/wallet/pay',
-    { schema: { body: WalletPayBody, response: replies({ 200: WalletPayReply }) } },
-    async (request, reply) => {
+  app.route({
+    ...declared(SandboxRoutes.walletPay),
+    handler: async (request, reply) => {
       const info = readOrderInfo(
         settings.secret,
         request.body.provider === 'alipay' ? request.body.orderInfo : request.body.package,
@@ -40,5 +38,5 @@ export default function sandbox(app: Api, { db, settings }: ServerContext) {
       if (paid === 'already-paid') return sendError(reply, 409, '订单已支付')
       return { message: '支付成功', order_id: order.id }
     },
-  )
+  })
 }

@@ -1,12 +1,12 @@
 /**
- * Search `v1/search/match`: listings, posted feeds, columns, prices and
+ * Search: listings, posted feeds, columns, prices and
  * subjects whose text holds the keyword, as one paged list of hits
  * (`index` the kind, `model` the record as the kind's list carries it).
  * Subjects come first, then everything else newest first; the search index
  * (`search/hits.ts`) finds them.
  */
 import type { FastifyRequest } from 'fastify'
-import { SEARCH_TYPES, SearchBody, SearchPage, SearchQuery, type SearchHit, type SearchType } from '@contract/search'
+import { SEARCH_TYPES, SearchRoutes, type SearchHit, type SearchType } from '@contract/search'
 import type { Api, ServerContext } from '../context'
 import type { Db } from '../db'
 import { cachedStatement, placeholders } from '../db/statements'
@@ -14,11 +14,12 @@ import { findHits, type HitKey } from '../search/hits'
 import { sendError } from '../http/errors'
 import { fileUrl } from '../http/files'
 import { pageEnvelope, pageNumbers } from '../http/paging'
-import { replies } from '../http/schemas'
+import { declared } from '../http/route'
 import { LISTING_LIST_SELECT, listingListRecord, type ListingListRow } from '../listings/record'
 import { noteSearch } from '../notes/record'
 import { priceRecord, PRICE_COLUMNS, PRICE_OBJ_TYPE, type PriceRow } from '../topic/prices'
-import { FEED_SELECT, feedListRecord, type FeedRow } from './feed'
+import { feedListRecord } from '../feeds/record'
+import { FEED_SELECT, type FeedRow } from '../feeds/repository'
 import { likedBy } from '../likes/repository'
 import type { NoteItem } from '@contract/notes'
 
@@ -127,17 +128,16 @@ export function searchRoutes(app: Api, db: Db, { notes }: SearchOptions) {
     })
   }
 
-  app.post(
-    '/v1/search/match',
-    { schema: { querystring: SearchQuery, body: SearchBody, response: replies({ 200: SearchPage }) } },
-    async (request, reply) => {
+  app.route({
+    ...declared(SearchRoutes.match),
+    handler: async (request, reply) => {
       const text = request.body.query.trim()
       if (!text) return sendError(reply, 422, '请输入关键词')
       const { page, perPage } = pageNumbers(request.query)
       const { total, keys } = findHits(db, text, request.body.type ?? 'all', (page - 1) * perPage, perPage)
       return pageEnvelope(hydrate(request, keys, request.user?.id ?? 0), page, perPage, total)
     },
-  )
+  })
 }
 
 export default function search(app: Api, { db }: ServerContext) {

@@ -1,10 +1,9 @@
-/** The subject tree `v1/info/subject/tree`: produce categories and their subjects. */
+/** The subject tree: produce categories and their subjects. */
 import type { FastifyRequest } from 'fastify'
-import { TokenQuery } from '@contract/shared'
-import { SubjectTree } from '@contract/subjects'
+import { CategoryRoutes } from '@contract/subjects'
 import type { Api, ServerContext } from '../context'
 import { fileUrl } from '../http/files'
-import { replies } from '../http/schemas'
+import { declared } from '../http/route'
 import { subjectRepository, type SubjectRow } from '../subjects/repository'
 
 export function subjectTree(rows: SubjectRow[], request: FastifyRequest) {
@@ -21,9 +20,8 @@ export function subjectTree(rows: SubjectRow[], request: FastifyRequest) {
 
 export default function subject(app: Api, { db }: ServerContext) {
   const subjects = subjectRepository(db)
-  app.post(
-    '/v1/info/subject/tree',
-    { schema: { querystring: TokenQuery, response: replies({ 200: SubjectTree }) } },
-    async (request) => subjectTree(subjects.all(), request),
-  )
+  app.route({
+    ...declared(CategoryRoutes.tree),
+    handler: async (request) => subjectTree(subjects.all(), request),
+  })
 }

@@ -1,23 +1,21 @@
 /**
- * Categories under `v1/info/subjects`: the recommendation of the categories
- * tab (the user's followed subjects and the popular ones), following and
- * unfollowing a subject, one subject with its feeds, related subjects and the
- * user's follow, and a subject's listings `v1/info/gongqiu/filter`.
+ * Categories: the recommendation of the categories tab (the user's followed
+ * subjects and the popular ones), following and unfollowing a subject, one
+ * subject with its feeds, related subjects and the user's follow, and a
+ * subject's listings.
  */
 import type { FastifyRequest } from 'fastify'
-import { FilterBody, ListingEntryPage } from '@contract/listings'
-import { IdParams, StatusReply, TokenQuery } from '@contract/shared'
-import { FollowBody, RecommendReply, SubjectListingsQuery, SubjectQuery, SubjectRecord } from '@contract/subjects'
+import { CategoryRoutes } from '@contract/subjects'
 import type { Api, ServerContext } from '../context'
 import type { Db } from '../db'
 import { sendError } from '../http/errors'
 import { fileUrl } from '../http/files'
-import { requireLogin, signedIn } from '../http/login'
+import { signedIn } from '../http/login'
 import { expandsOf, wholeId } from '../http/query'
-import { replies } from '../http/schemas'
+import { declared } from '../http/route'
 import { filteredListings, SUBJECT_MATCH } from '../listings/filter'
+import { feedPage } from '../feeds/record'
 import { subjectRepository, type SubjectRepository, type SubjectRow } from '../subjects/repository'
-import { feedPage } from './feed'
 
 const NOT_FOUND = '查看的分类不存在'
 /** How many subjects "热门" shows. */
@@ -39,10 +37,9 @@ function subjectFeedsWhere(id: number) {
 }
 
 function recommendRoutes(app: Api, subjects: SubjectRepository) {
-  app.post(
-    '/v1/info/subjects/recommend',
-    { schema: { querystring: TokenQuery, response: replies({ 200: RecommendReply }) } },
-    async (request) => {
+  app.route({
+    ...declared(CategoryRoutes.recommended),
+    handler: async (request) => {
       const mine = request.user ? subjects.followedBy(request.user.id) : []
       return {
         followed: mine.map((row) => ({
@@ -56,26 +53,27 @@ function recommendRoutes(app: Api, subjects: SubjectRepository) {
           .map((row) => ({ value: row.id, label: row.name, image: fileUrl(request, row.image) })),
       }
     },
-  )
-}
-
-const FOLLOW = {
-  preValidation: requireLogin,
-  schema: { body: FollowBody, response: replies({ 200: StatusReply }) },
+  })
 }
 
 function followRoutes(app: Api, subjects: SubjectRepository) {
   // Both are idempotent: following twice or cancelling what is not followed is no error.
-  app.post('/v1/info/subjects/follow', FOLLOW, async (request, reply) => {
-    if (!subjects.find(request.body.tagId)) return sendError(reply, 404, NOT_FOUND)
-    subjects.follow(signedIn(request).id, request.body.tagId)
-    return { status: 'success', message: '关注成功' }
+  app.route({
+    ...declared(CategoryRoutes.follow),
+    handler: async (request, reply) => {
+      if (!subjects.find(request.body.tagId)) return sendError(reply, 404, NOT_FOUND)
+      subjects.follow(signedIn(request).id, request.body.tagId)
+      return { status: 'success', message: '关注成功' }
+    },
   })
 
-  app.post('/v1/info/subjects/follow-cancel', FOLLOW, async (request, reply) => {
-    if (!subjects.find(request.body.tagId)) return sendError(reply, 404, NOT_FOUND)
-    subjects.unfollow(signedIn(request).id, request.body.tagId)
-    return { status: 'success', message: '已取消关注' }
+  app.route({
+    ...declared(CategoryRoutes.unfollow),
+    handler: async (request, reply) => {
+      if (!subjects.find(request.body.tagId)) return sendError(reply, 404, NOT_FOUND)
+      subjects.unfollow(signedIn(request).id, request.body.tagId)
+      return { status: 'success', message: '已取消关注' }
+    },
   })
 }
 
@@ -91,10 +89,9 @@ function detailRoutes(app: Api, db: Db, subjects: SubjectRepository) {
     return { parents: parent ? [entry(parent)] : [], children: subjects.childrenOf(row.id).map(entry) }
   }
 
-  app.get(
-    '/v1/info/subjects/:id',
-    { schema: { params: IdParams, querystring: SubjectQuery, response: replies({ 200: SubjectRecord }) } },
-    async (request, reply) => {
+  app.route({
+    ...declared(CategoryRoutes.detail),
+    handler: async (request, reply) => {
       const row = subjects.find(wholeId(request.params.id))
       if (!row) return sendError(reply, 404, NOT_FOUND)
       const expand = expandsOf(request.query)
@@ -106,7 +103,7 @@ function detailRoutes(app: Api, db: Db, subjects: SubjectRepository) {
         ...(expand.has('related') && { related: related(request, row, userId) }),
       }
     },
-  )
+  })
 }
 
 export default function topic(app: Api, { db }: ServerContext) {
@@ -116,9 +113,8 @@ export default function topic(app: Api, { db }: ServerContext) {
   detailRoutes(app, db, subjects)
 
   // A category's listings: the listing filter, with the subject id as the page has it (a text is fine).
-  app.post(
-    '/v1/info/gongqiu/filter',
-    { schema: { querystring: SubjectListingsQuery, body: FilterBody, response: replies({ 200: ListingEntryPage }) } },
-    async (request) => filteredListings(db, request, request.body, request.query),
-  )
+  app.route({
+    ...declared(CategoryRoutes.listings),
+    handler: async (request) => filteredListings(db, request, request.body, request.query),
+  })
 }

@@ -1,22 +1,11 @@
 /**
- * Accounts: `v1/user/login` (e-mail address or display name with password),
- * `v1/user/auth` (provider login with the sandbox's signed user information),
- * `v1/user/signup`, `v1/user/forgot`, and the activation link of the signup
- * mail, `/user/activate`.
+ * Accounts: login (e-mail address or display name with password), provider
+ * login (with the sandbox's signed user information), signup, the forgotten
+ * password mail, and the activation link of the signup mail.
  */
 import { randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
-import {
-  ForgotBody,
-  LoginBody,
-  LoginResult,
-  MailLinkQuery,
-  ProviderLoginBody,
-  ProviderLoginQuery,
-  SignupBody,
-  SignupReply,
-} from '@contract/accounts'
-import { MessageReply } from '@contract/shared'
+import { AccountRoutes } from '@contract/accounts'
 import type { Api, ServerContext } from '../context'
 import type { Db } from '../db'
 import { issueToken } from '../http/auth'
@@ -24,7 +13,7 @@ import { sendError } from '../http/errors'
 import { keepRepliesPrivate } from '../http/login'
 import { detailProfile, vipRange } from '../http/profile'
 import { publicAddress } from '../http/publicOrigin'
-import { pageReplies, replies } from '../http/schemas'
+import { declared } from '../http/route'
 import { hashPassword, verifyPassword } from '../passwords'
 import { CLIENT_OF_PROVIDER, verifyProviderUserInfo } from '../sandbox/credentials'
 import { createOutbox, type Outbox } from '../accounts/outbox'
@@ -69,10 +58,9 @@ export default function user(app: Api, { db, settings }: ServerContext) {
   // Checked against when no account matches, so that a wrong account costs as long as a wrong password.
   let decoyHash: string | null = null
 
-  app.post(
-    '/v1/user/login',
-    { schema: { body: LoginBody, response: replies({ 200: LoginResult }) } },
-    async (request, reply) => {
+  app.route({
+    ...declared(AccountRoutes.login),
+    handler: async (request, reply) => {
       const account = request.body.email.trim()
       const email = normalEmail(account)
       const user = accounts.forLogin(email, account)
@@ -91,12 +79,11 @@ export default function user(app: Api, { db, settings }: ServerContext) {
         attempt.end()
       }
     },
-  )
+  })
 
-  app.post(
-    '/v1/user/auth',
-    { schema: { querystring: ProviderLoginQuery, body: ProviderLoginBody, response: replies({ 200: LoginResult }) } },
-    async (request, reply) => {
+  app.route({
+    ...declared(AccountRoutes.providerLogin),
+    handler: async (request, reply) => {
       const info = request.body
       // A login like the password one: forged credentials stop the address that sends them, not the account.
       const attempt = await logins.begin(request, reply, `${info.provider}:${info.openId}`)
@@ -116,12 +103,11 @@ export default function user(app: Api, { db, settings }: ServerContext) {
         attempt.end()
       }
     },
-  )
+  })
 
-  app.post(
-    '/v1/user/signup',
-    { schema: { body: SignupBody, response: replies({ 201: SignupReply }) } },
-    async (request, reply) => {
+  app.route({
+    ...declared(AccountRoutes.signup),
+    handler: async (request, reply) => {
       const email = normalEmail(request.body.email)
       const password = request.body.newPassword
       if (!(await attempts.take(request, reply, email))) return reply
@@ -159,32 +145,33 @@ export default function user(app: Api, { db, settings }: ServerContext) {
             : { code: 1, message: '注册成功，现在可以用邮箱登录了' },
         )
     },
-  )
-
-  const forgot = { schema: { body: ForgotBody, response: replies({ 200: MessageReply }) } }
-  app.post('/v1/user/forgot', forgot, async (request, reply) => {
-    const email = normalEmail(request.body.email)
-    if (!(await attempts.take(request, reply, email))) return reply
-    if (!isEmail(email)) return sendError(reply, 422, MESSAGES.badEmail)
-    const found = accounts.byEmail(email)
-    // The same answer for every address, so that the call tells nobody which ones are registered.
-    if (found?.password_hash) {
-      db.transaction(() => {
-        const token = issueMailToken(db, found.id, 'reset')
-        outbox.send('reset', {
-          to: email,
-          subject: '重置您的 Fenuvo 密码',
-          body: `您好！\n\n我们收到了重置密码的请求。请在 24 小时内打开下面的链接设置新密码：\n${mailLink(request, '/user/reset', token)}\n\n如果这不是您本人的操作，请忽略这封邮件，您的密码不会改变。`,
-        })
-      })()
-    }
-    return { message: `重置密码邮件已发送到 ${email}，请查收` }
   })
 
-  app.get(
-    '/user/activate',
-    { schema: { querystring: MailLinkQuery, response: pageReplies(400) } },
-    async (request, reply) => {
+  app.route({
+    ...declared(AccountRoutes.forgot),
+    handler: async (request, reply) => {
+      const email = normalEmail(request.body.email)
+      if (!(await attempts.take(request, reply, email))) return reply
+      if (!isEmail(email)) return sendError(reply, 422, MESSAGES.badEmail)
+      const found = accounts.byEmail(email)
+      // The same answer for every address, so that the call tells nobody which ones are registered.
+      if (found?.password_hash) {
+        db.transaction(() => {
+          const token = issueMailToken(db, found.id, 'reset')
+          outbox.send('reset', {
+            to: email,
+            subject: '重置您的 Fenuvo 密码',
+            body: `您好！\n\n我们收到了重置密码的请求。请在 24 小时内打开下面的链接设置新密码：\n${mailLink(request, '/user/reset', token)}\n\n如果这不是您本人的操作，请忽略这封邮件，您的密码不会改变。`,
+          })
+        })()
+      }
+      return { message: `重置密码邮件已发送到 ${email}，请查收` }
+    },
+  })
+
+  app.route({
+    ...declared(AccountRoutes.activate),
+    handler: async (request, reply) => {
       // The token is in the address: keep it out of caches and of the next page's referrer.
       reply.header('Content-Type', 'text/html; charset=utf-8').header('Cache-Control', 'no-store')
       reply.header('Referrer-Policy', 'no-referrer')
@@ -197,5 +184,5 @@ export default function user(app: Api, { db, settings }: ServerContext) {
       accounts.activate(userId)
       return reply.send(messagePage('账号激活成功', '现在可以回到 APP，打开登录页面，用刚才注册的邮箱登录。'))
     },
-  )
+  })
 }

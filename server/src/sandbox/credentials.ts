@@ -9,7 +9,7 @@ import { PROVIDERS } from '@contract/sandbox'
 
 export type Provider = (typeof PROVIDERS)[number]
 
-/** The `client` query value of `v1/user/auth` for each provider. */
+/** The `client` query value of the provider login for each provider. */
 export const CLIENT_OF_PROVIDER: Record<Provider, string> = { weixin: 'wechat', qq: 'qq', sinaweibo: 'weibo' }
 
 export function sign(secret: string, ...parts: Array<string | number>): string {

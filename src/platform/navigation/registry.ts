@@ -2,7 +2,7 @@
  * The page registry: every screen of the app with its route, title and the
  * window settings that change behaviour. The first entry is the entry page.
  */
-import { SEARCH_QUERY_MAX } from '@contract/limits'
+import { SEARCH_QUERY_MAX } from '@contract/rules'
 import { TABS as TAB_LIST } from './tabs'
 
 export interface TitleBarButton {
@@ -36,8 +36,6 @@ export interface TabEntry {
   readonly icon: string
   readonly selectedIcon: string
 }
-
-export const DEFAULT_TITLE = 'Fenuvo'
 
 export const PAGES = [
   {
@@ -126,12 +124,6 @@ export const TAB_BAR_STYLE = {
   selectedColor: '#33CC66',
   backgroundColor: '#ffffff',
   height: '50px',
-} as const
-
-export const WINDOW_STYLE = {
-  navigationBarBackgroundColor: '#11CD6E',
-  navigationBarTextColor: '#ffffff',
-  backgroundColor: '#11CD6E',
 } as const
 
 export const ENTRY_ROUTE: Route = PAGES[0].route

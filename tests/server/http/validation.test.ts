@@ -1,7 +1,7 @@
 /** Every refusal of a route's schema says in Chinese what is wrong, never in the validator's English. */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { InjectOptions } from 'fastify'
-import { SEARCH_QUERY_MAX } from '@contract/limits'
+import { SEARCH_QUERY_MAX } from '@contract/rules'
 import { startTestServer, type TestServer } from '../helpers'
 
 let server: TestServer

@@ -2,6 +2,7 @@
 import Fastify, { type RouteOptions } from 'fastify'
 import rateLimit from '@fastify/rate-limit'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { ENDPOINTS } from '../../../contract/endpoints'
 import { LOGIN_LAPSED, loginPlugin } from '../../../server/src/http/login'
 import { addSharedSchemas } from '../../../server/src/http/schemas'
 import { ROUTES } from '../../../server/src/routes'
@@ -65,6 +66,13 @@ const LOGIN_ROUTES = [
 ]
 
 describe('the route table', () => {
+  it('registers exactly the endpoints of the contract, each with its method', () => {
+    const declared = Object.values(ENDPOINTS).flatMap((module) =>
+      Object.values(module).map((endpoint) => `${endpoint.method} /${endpoint.path}`),
+    )
+    expect(routes.map(nameOf).sort()).toEqual(declared.sort())
+  })
+
   it('declares the reply schemas of every route, the error reply included', () => {
     expect(routes.length).toBeGreaterThan(50)
     const missing = routes.filter((route) => {
@@ -78,6 +86,15 @@ describe('the route table', () => {
   it('declares what every route takes: its path, query or body', () => {
     const missing = routes.filter((route) => !route.schema?.params && !route.schema?.querystring && !route.schema?.body)
     expect(missing.map(nameOf)).toEqual([])
+  })
+
+  it('marks exactly the endpoints that need a login', () => {
+    const marked = Object.values(ENDPOINTS).flatMap((module) =>
+      Object.values(module)
+        .filter((endpoint) => endpoint.login)
+        .map((endpoint) => `${endpoint.method} /${endpoint.path}`),
+    )
+    expect(marked.sort()).toEqual([...LOGIN_ROUTES].sort())
   })
 
   it('guards exactly the routes that need a login', () => {

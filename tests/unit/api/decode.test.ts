@@ -13,13 +13,13 @@ import {
   number,
   numeric,
   object,
-  oneOf,
   optional,
   string,
   unknown,
   withDefault,
   type Decoder,
 } from '@/api/decode'
+import { numberLike } from '@/api/fields'
 import { pageOf } from '@/api/paging'
 
 const card = object({
@@ -42,7 +42,6 @@ describe('decoders', () => {
     ['a literal', literal('gong', 'qiu'), 'qiu', 'qiu'],
     ['null where nullable', nullable(string), null, null],
     ['missing where optional', optional(string), undefined, undefined],
-    ['the second of oneOf', oneOf(number, string), 'x', 'x'],
     ['any value as unknown', unknown, { a: [1] }, { a: [1] }],
     ['a wrong value as its default', withDefault(string, ''), 5, ''],
     ['a wrong value as missing where maybe', maybe(string), 5, undefined],
@@ -50,6 +49,8 @@ describe('decoders', () => {
     ['a list', array(number), [1, 2], [1, 2]],
     ['digits brought into a number', map(numeric, Number), '12', 12],
     ['a dictionary of any keys', dictionary(unknown), { id: 1, path: 'p' }, { id: 1, path: 'p' }],
+    ['an id as digits', numberLike, ' 12 ', 12],
+    ['an id as a number', numberLike, 12, 12],
   ])('take %s', (_what, decoder, value, expected) => {
     expect(decode(decoder, value)).toEqual({ ok: true, value: expected })
   })
@@ -61,12 +62,15 @@ describe('decoders', () => {
     ['"1" as a boolean', boolean, '1', 'reply: expected true or false'],
     ['another literal', literal('gong', 'qiu'), 'x', 'reply: expected "gong" or "qiu"'],
     ['null where only optional', optional(string), null, 'reply: expected a text'],
-    ['a value none of oneOf takes', oneOf(number, string), true, 'reply: expected a number or a text'],
     ['a list as an object', object({}), [], 'reply: expected an object'],
     ['null as an object', object({}), null, 'reply: expected an object'],
     ['an object as a list', array(number), {}, 'reply: expected a list'],
     ['a bad element of a list', array(number), [1, 'x'], '[1]: expected a number'],
     ['a bad value of a dictionary', dictionary(string), { a: 1 }, 'a: expected a text'],
+    // An empty text is no id: read as a number it would be 0, another object's key.
+    ['an empty text as an id', numberLike, '', 'reply: expected a number'],
+    ['spaces as an id', numberLike, ' ', 'reply: expected a number'],
+    ['letters as an id', numberLike, '12a', 'reply: expected a number'],
   ])('refuse %s, saying where', (_what, decoder, value, problem) => {
     expect(decode(decoder, value)).toEqual({ ok: false, problem })
   })

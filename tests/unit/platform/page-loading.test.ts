@@ -5,7 +5,7 @@
  */
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { api } from '@/common/request'
+import { api } from '@/api/request'
 import { currentPage, getCurrentPages, navigateBack, switchTab, type PageInstance } from '@/platform/navigation'
 import { MASK_LIFT_MS, pageFrameId } from '@/platform/page-loading'
 import { openApp } from '../../support/app'

@@ -5,8 +5,8 @@
  */
 import { DISTRICT_TREE } from '../../districts'
 import { composeTitle, descriptionHtml, type ListingType } from '../../listings/record'
-import { DAY, topCost } from '../../listings/tops'
-import { CONTACT_COST } from '../../routes/gongqiu'
+import { CONTACT_COST, topCost } from '@contract/rules'
+import { DAY } from '../../listings/tops'
 import { now, type Db } from '../index'
 import { writeDemoPicture } from '../pictures'
 import { insertOldestFirst, oldestFirst } from './timeOrder'

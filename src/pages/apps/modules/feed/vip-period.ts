@@ -3,7 +3,7 @@
  * pages keep it in storage themselves; the store reads it at the next start.
  */
 import { setStorageSync } from '@/platform/storage'
-import type { VipPeriod } from '../user/types'
+import type { VipPeriod } from '@contract/profile'
 
 /** True for a VIP period record with both of its bounds. */
 export function isVipPeriod(value: unknown): value is VipPeriod {

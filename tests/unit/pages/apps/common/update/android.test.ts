@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import Update from '@/pages/apps/common/update/android.vue'
-import { updatePageUrl } from '@/common/update-check'
 import type { SystemInfo } from '@/platform/device'
+import { routes } from '@/platform/navigation'
 import { openApp, type OpenedApp } from '../../../../../support/app'
 import { HOME, stubPages } from '../../../../../support/stub-page'
 
@@ -10,7 +10,7 @@ const UPDATE = 'pages/apps/common/update/android'
 const PACKAGE_URL = 'https://dl.fenu.test/app.apk?channel=a&sig=x%2By'
 const pages = { [UPDATE]: Update, ...stubPages(HOME) }
 
-async function openUpdate(app: OpenedApp, url: string = updatePageUrl('2.1.0', PACKAGE_URL)) {
+async function openUpdate(app: OpenedApp, url: string = routes.update('2.1.0', PACKAGE_URL)) {
   await app.open(url)
   await flushPromises()
 }
@@ -73,8 +73,8 @@ describe('android update page', () => {
   })
 
   it.each([
-    ['a path in the version', updatePageUrl('../../evil', PACKAGE_URL)],
-    ['a slash in the version', updatePageUrl('2/1', PACKAGE_URL)],
+    ['a path in the version', routes.update('../../evil', PACKAGE_URL)],
+    ['a slash in the version', routes.update('2/1', PACKAGE_URL)],
     ['no version', `/${UPDATE}?auto=1&fileUrl=${encodeURIComponent(PACKAGE_URL)}`],
     ['a broken encoding', `/${UPDATE}?auto=1&version=%E0%A4%A&fileUrl=${encodeURIComponent(PACKAGE_URL)}`],
   ])('downloads nothing for %s and offers no retry', async (_case, url) => {
@@ -87,9 +87,9 @@ describe('android update page', () => {
   })
 
   it.each<[string, Partial<SystemInfo>, string]>([
-    ['on iOS', { platform: 'ios' }, updatePageUrl('2.1.0', PACKAGE_URL)],
+    ['on iOS', { platform: 'ios' }, routes.update('2.1.0', PACKAGE_URL)],
     ['without auto', {}, `/${UPDATE}?version=2.1.0&fileUrl=${encodeURIComponent(PACKAGE_URL)}`],
-    ['without a package address', {}, updatePageUrl('2.1.0', '')],
+    ['without a package address', {}, routes.update('2.1.0', '')],
   ])('only shows the picture and the text %s', async (_case, system, url) => {
     const app = await openApp(pages, { system })
     await openUpdate(app, url)

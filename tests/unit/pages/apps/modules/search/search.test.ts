@@ -11,7 +11,7 @@ import { feedItem } from '../feed/records'
 import { listing, reachBottom, VIEW as LISTING_VIEW } from '../gongqiu/fixtures'
 import { HOME, LOGIN, stubPages } from '../../../../../support/stub-page'
 import { priceItem } from './records'
-import { SEARCH_QUERY_MAX } from '@contract/limits'
+import { SEARCH_QUERY_MAX } from '@contract/rules'
 import { FOLLOWED } from '../../../../../support/acknowledgements'
 
 const SEARCH = 'pages/apps/modules/search/index'

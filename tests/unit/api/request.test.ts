@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
-import { api, apiUpload, replyError, replyMessage } from '@/common/request'
+import { api, apiUpload, replyError, replyMessage } from '@/api/request'
 import { useStore } from '@/store'
 import { loginResult } from '../../support/app'
 

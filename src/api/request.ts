@@ -9,11 +9,11 @@
  * dialog) may land on the page that is there now.
  */
 import { config } from '@/config/env'
-import { useStore } from '@/store'
 import { holdPageLoading } from '@/platform/page-loading'
 import { actingPage, isPageOpen, type PageInstance } from '@/platform/navigation'
 import { request, type HttpMethod, type QueryValue } from '@/platform/http'
 import { uploadFile, type UploadPart } from '@/platform/upload'
+import { session } from './session'
 
 export interface ApiReply<T = unknown> {
   status: number
@@ -43,7 +43,7 @@ export interface ApiCall {
 
 function queryWithToken(call: { query?: QueryPairs; token?: boolean }): QueryPairs {
   const query = [...(call.query ?? [])]
-  if (call.token) query.push(['access-token', useStore().userToken])
+  if (call.token) query.push(['access-token', session().userToken])
   return query
 }
 
