@@ -9,6 +9,8 @@ import { APP_VERSION_CODE, APP_VERSION_NAME, configure } from './config/env'
 import { installBrowserPlatform } from './platform/browser'
 import { removeLaunchScreenWhen } from './platform/launch-screen'
 import { attachPages, createBrowserHistory, startNavigator, whenFirstPageReady } from './platform/navigation'
+import { ENTRY_ROUTE } from './platform/navigation/registry'
+import { nextTask } from './platform/frames'
 import { pageLoaders } from './pages'
 import { startPromotionCalls } from './pages/apps/sites/fenu/promotions'
 import { useStore } from './store'
@@ -34,7 +36,16 @@ app.use(pinia)
 // eslint-disable-next-line vue/component-definition-name-casing
 app.component('faicon', FaIcon)
 
-attachPages(pageLoaders)
+/*
+ * Start-up runs in three tasks instead of one long one: this script, then the
+ * shell's mount, then the home tab's. The launch screen is up meanwhile, and
+ * the browser can take the advert replies and start the carousel's picture
+ * in between.
+ */
+const shellMounted = nextTask().then(() => {
+  app.mount('#app')
+})
+const entryPage = pageLoaders[ENTRY_ROUTE]!
+attachPages({ ...pageLoaders, [ENTRY_ROUTE]: () => shellMounted.then(nextTask).then(entryPage) })
 startNavigator(createBrowserHistory())
-app.mount('#app')
 void removeLaunchScreenWhen(whenFirstPageReady())

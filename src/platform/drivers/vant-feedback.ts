@@ -42,6 +42,13 @@ function maskOptions(mask: boolean) {
 export function createVantFeedback(): FeedbackDriver {
   allowMultipleToast(true)
   let loading: ToastWrapperInstance | null = null
+  /**
+   * The loading toast is drawn in a task after the one that asks for it: Vant
+   * mounts an app of its own for each toast, which would otherwise lengthen the
+   * task of the page that starts loading (the home tab's mount, on the first
+   * screen). A load over before then never shows it.
+   */
+  let loadingDue: ReturnType<typeof setTimeout> | undefined
   let text: ToastWrapperInstance | null = null
 
   return {
@@ -59,16 +66,20 @@ export function createVantFeedback(): FeedbackDriver {
       })
     },
     showLoading({ title, mask = false }) {
-      loading?.close()
-      loading = showLoadingToast({
-        message: title,
-        ...maskOptions(mask),
-        duration: 0,
-        className: 'fenu-loading',
-        ...TOAST_ATTRS,
-      })
+      clearTimeout(loadingDue)
+      loadingDue = setTimeout(() => {
+        loading?.close()
+        loading = showLoadingToast({
+          message: title,
+          ...maskOptions(mask),
+          duration: 0,
+          className: 'fenu-loading',
+          ...TOAST_ATTRS,
+        })
+      }, 0)
     },
     hideLoading() {
+      clearTimeout(loadingDue)
       loading?.close()
       loading = null
     },
