@@ -374,10 +374,30 @@ async function listFigures(browser, appUrl) {
 
 /**
  * Watches, from the page's first script on, Chromium's own
- * largest-contentful-paint entries and its long tasks (over 50 ms).
+ * largest-contentful-paint entries and its long tasks (over 50 ms), and
+ * resolves `window.__firstScreenDrawn` once each of `drawn` (selectors) is in
+ * the page with its pictures loaded. The wait runs inside the page: Playwright's
+ * own polling would put its injected script, a long task of its own, among
+ * the ones measured.
  */
-function watchFirstScreen() {
+function watchFirstScreen(drawn) {
   window.__firstScreen = { lcp: [], longTasks: [] }
+  window.__firstScreenDrawn = new Promise((done) => {
+    const isDrawn = () =>
+      drawn.every((selector) => {
+        const elements = [...document.querySelectorAll(selector)]
+        return elements.length > 0 && elements.every((element) => element.tagName !== 'IMG' || element.complete)
+      })
+    const check = () => {
+      if (!isDrawn()) return
+      observer.disconnect()
+      document.removeEventListener('load', check, true)
+      done()
+    }
+    const observer = new MutationObserver(check)
+    observer.observe(document, { childList: true, subtree: true })
+    document.addEventListener('load', check, true)
+  })
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
       window.__firstScreen.lcp.push({
@@ -400,16 +420,13 @@ function watchFirstScreen() {
  */
 async function firstScreenRun(browser, url, drawn) {
   const { context, page } = await openPhone(browser)
-  await page.addInitScript(watchFirstScreen)
+  await page.addInitScript(watchFirstScreen, drawn)
   await page.goto(url)
-  await page.waitForFunction(
-    (selectors) =>
-      selectors.every((selector) => {
-        const elements = [...document.querySelectorAll(selector)]
-        return elements.length > 0 && elements.every((element) => element.tagName !== 'IMG' || element.complete)
-      }),
-    drawn,
-    { timeout: 60_000 },
+  await page.evaluate(() =>
+    Promise.race([
+      window.__firstScreenDrawn,
+      new Promise((_, fail) => setTimeout(() => fail(new Error('first screen not drawn')), 60_000)),
+    ]),
   )
   await page.waitForLoadState('load')
   // Quiet time after the first screen: the work that follows it counts too.
