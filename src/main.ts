@@ -21,9 +21,6 @@ installBrowserPlatform({
   runtime: { appid: config.appId, version: APP_VERSION_CODE, versionName: APP_VERSION_NAME },
   sandboxBase: config.base.api,
 })
-// The home tab's adverts go out now, while its code is still on its way.
-startPromotionCalls()
-
 // The login store reads its fields from storage before the app exists.
 const pinia = createPinia()
 setActivePinia(pinia)
@@ -37,14 +34,18 @@ app.use(pinia)
 app.component('faicon', FaIcon)
 
 /*
- * Start-up runs in three tasks instead of one long one: this script, then the
- * shell's mount, then the home tab's. The launch screen is up meanwhile, and
- * the browser can take the advert replies and start the carousel's picture
- * in between.
+ * Start-up runs in short tasks instead of one long one, the launch screen up
+ * meanwhile: this script; the advert calls (index.html has begun them
+ * already, their replies are taken here); the shell's mount; then the home
+ * tab's. In between, the browser takes the advert replies and starts the
+ * carousel's picture.
  */
-const shellMounted = nextTask().then(() => {
-  app.mount('#app')
-})
+const shellMounted = nextTask()
+  .then(startPromotionCalls)
+  .then(nextTask)
+  .then(() => {
+    app.mount('#app')
+  })
 const entryPage = pageLoaders[ENTRY_ROUTE]!
 attachPages({ ...pageLoaders, [ENTRY_ROUTE]: () => shellMounted.then(nextTask).then(entryPage) })
 startNavigator(createBrowserHistory())
