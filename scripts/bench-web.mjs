@@ -7,17 +7,19 @@
  *  2. Lighthouse (mobile, 375x667) on the home tab and on the baseline, runs
  *     interleaved: at 4x CPU without network throttling, and at Lighthouse's
  *     simulated slow 4G (which also gives the performance score).
- *  3. Playwright at 4x CPU: the requests made before the first feed card is
- *     drawn, the main-thread cost of appending pages 2..21 on the home and
+ *  3. Playwright at 4x CPU: Chromium's own largest-contentful-paint entries
+ *     and long tasks on the first screen (app and baseline interleaved), the
+ *     requests made before the first feed card is drawn, the main-thread cost of appending pages 2..21 on the home and
  *     listings lists, and the warm tab switch after those pages.
  *  4. Static weights: render-blocking CSS and the district chunk, gzip.
  *
  * A benchmark, not a test: `npm test` never runs it. Settings:
- *   FENU_BENCH_RUNS (default 3) Lighthouse runs per mode and page
+ *   FENU_BENCH_RUNS (default 10) Lighthouse runs per mode and page
+ *   FENU_BENCH_FIRST_RUNS (default 10) Playwright loads of the first screen per page
  *   FENU_BENCH_PAGES (default 21) list pages on each list
  *   FENU_BENCH_LIST_RUNS (default 3) runs of the list figures (per page, medians)
  *   FENU_BENCH_JSON=<file> also writes the figures as JSON
- *   FENU_BENCH_PARTS (default "lighthouse,lists") the parts to run
+ *   FENU_BENCH_PARTS (default "lighthouse,first,lists") the parts to run
  */
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
@@ -33,7 +35,8 @@ import { chromium } from 'playwright-core'
 import { chromiumArgs, findChromium } from './chromium.mjs'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
-const RUNS = Math.max(1, Number(process.env.FENU_BENCH_RUNS) || 3)
+const RUNS = Math.max(1, Number(process.env.FENU_BENCH_RUNS) || 10)
+const FIRST_SCREEN_RUNS = Math.max(1, Number(process.env.FENU_BENCH_FIRST_RUNS) || 10)
 const PAGES = Math.max(8, Number(process.env.FENU_BENCH_PAGES) || 21)
 const LIST_RUNS = Math.max(1, Number(process.env.FENU_BENCH_LIST_RUNS) || 3)
 const APP_DIST = join(ROOT, 'dist-bench-web')
@@ -41,7 +44,7 @@ const BASELINE_DIST = join(ROOT, 'dist-bench-baseline')
 const HOME_ROUTE = 'pages/apps/sites/fenu/index'
 const LISTINGS_ROUTE = 'pages/apps/modules/gongqiu/index'
 const CPU_SLOWDOWN = 4
-const PARTS = new Set((process.env.FENU_BENCH_PARTS || 'lighthouse,lists').split(','))
+const PARTS = new Set((process.env.FENU_BENCH_PARTS || 'lighthouse,first,lists').split(','))
 
 // ---- Building and serving.
 
@@ -198,6 +201,16 @@ function medianOf(runs) {
   return Object.fromEntries(keys.map((key) => [key, median(runs.map((entry) => entry[key]))]))
 }
 
+function quantile(values, q) {
+  const sorted = [...values].sort((a, b) => a - b)
+  const at = (sorted.length - 1) * q
+  const low = Math.floor(at)
+  return sorted[low] + (sorted[Math.min(low + 1, sorted.length - 1)] - sorted[low]) * (at - low)
+}
+
+/** Median and p25-p75 of `values`. */
+const spread = (values) => ({ p25: quantile(values, 0.25), median: quantile(values, 0.5), p75: quantile(values, 0.75) })
+
 async function lighthouseFigures(appUrl, baselineUrl, chromePath) {
   const figures = {}
   for (const mode of Object.keys(MODES)) {
@@ -210,7 +223,14 @@ async function lighthouseFigures(appUrl, baselineUrl, chromePath) {
         `  lighthouse ${mode} run ${index + 1}/${RUNS}: app LCP ${Math.round(app.at(-1).lcp)} ms, baseline ${Math.round(baseline.at(-1).lcp)} ms`,
       )
     }
-    figures[mode] = { app: medianOf(app), baseline: medianOf(baseline), appRuns: app, baselineRuns: baseline }
+    figures[mode] = {
+      app: medianOf(app),
+      baseline: medianOf(baseline),
+      lcp: { app: spread(app.map((run) => run.lcp)), baseline: spread(baseline.map((run) => run.lcp)) },
+      lcpRatio: spread(app.map((run, index) => run.lcp / baseline[index].lcp)),
+      appRuns: app,
+      baselineRuns: baseline,
+    }
   }
   return figures
 }
@@ -350,6 +370,109 @@ async function listFigures(browser, appUrl) {
   }
 }
 
+// ---- First screen, by Chromium's own entries.
+
+/**
+ * Watches, from the page's first script on, Chromium's own
+ * largest-contentful-paint entries and its long tasks (over 50 ms), and
+ * resolves `window.__firstScreenDrawn` once each of `drawn` (selectors) is in
+ * the page with its pictures loaded. The wait runs inside the page: Playwright's
+ * own polling would put its injected script, a long task of its own, among
+ * the ones measured.
+ */
+function watchFirstScreen(drawn) {
+  window.__firstScreen = { lcp: [], longTasks: [] }
+  window.__firstScreenDrawn = new Promise((done) => {
+    const isDrawn = () =>
+      drawn.every((selector) => {
+        const elements = [...document.querySelectorAll(selector)]
+        return elements.length > 0 && elements.every((element) => element.tagName !== 'IMG' || element.complete)
+      })
+    const check = () => {
+      if (!isDrawn()) return
+      observer.disconnect()
+      document.removeEventListener('load', check, true)
+      done()
+    }
+    const observer = new MutationObserver(check)
+    observer.observe(document, { childList: true, subtree: true })
+    document.addEventListener('load', check, true)
+  })
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      window.__firstScreen.lcp.push({
+        at: entry.startTime,
+        size: entry.size,
+        element: entry.element ? `${entry.element.tagName.toLowerCase()}.${entry.element.className}` : '',
+      })
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      window.__firstScreen.longTasks.push({ at: entry.startTime, duration: entry.duration })
+  }).observe({ type: 'longtask', buffered: true })
+}
+
+/**
+ * One load of `url` on a fresh phone at 4x CPU: the last LCP entry once
+ * each of `drawn` (selectors) is in the page, its pictures are in and the page has
+ * been quiet for a while, the longest task until then, and the blocking time
+ * (each long task's time past 50 ms) from the first contentful paint on.
+ */
+async function firstScreenRun(browser, url, drawn) {
+  const { context, page } = await openPhone(browser)
+  await page.addInitScript(watchFirstScreen, drawn)
+  await page.goto(url)
+  await page.evaluate(() =>
+    Promise.race([
+      window.__firstScreenDrawn,
+      new Promise((_, fail) => setTimeout(() => fail(new Error('first screen not drawn')), 60_000)),
+    ]),
+  )
+  await page.waitForLoadState('load')
+  // Quiet time after the first screen: the work that follows it counts too.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 1500)))),
+  )
+  const result = await page.evaluate(() => {
+    const { lcp, longTasks } = window.__firstScreen
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0
+    return {
+      lcp: lcp.at(-1)?.at ?? NaN,
+      lcpElement: lcp.at(-1)?.element ?? '',
+      longestTask: Math.max(0, ...longTasks.map((task) => task.duration)),
+      blocking: longTasks
+        .filter((task) => task.at + task.duration > fcp)
+        .reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0),
+      longTasks: longTasks.map((task) => Math.round(task.duration)),
+    }
+  })
+  await context.close()
+  return result
+}
+
+/** App and baseline loads interleaved, FIRST_SCREEN_RUNS of each; ratios pair the runs made side by side. */
+async function firstScreenFigures(browser, appUrl, baselineUrl) {
+  const app = []
+  const baseline = []
+  for (let index = 0; index < FIRST_SCREEN_RUNS; index++) {
+    app.push(await firstScreenRun(browser, `${appUrl}/`, ['.carousel__picture', '.feed-view']))
+    baseline.push(await firstScreenRun(browser, `${baselineUrl}/`, ['.bench-card']))
+    console.log(
+      `  first screen run ${index + 1}/${FIRST_SCREEN_RUNS}: app LCP ${Math.round(app.at(-1).lcp)} ms (${app.at(-1).lcpElement}), longest task ${Math.round(app.at(-1).longestTask)} ms; baseline LCP ${Math.round(baseline.at(-1).lcp)} ms`,
+    )
+  }
+  return {
+    app: { lcp: spread(app.map((run) => run.lcp)), longestTask: spread(app.map((run) => run.longestTask)) },
+    baseline: {
+      lcp: spread(baseline.map((run) => run.lcp)),
+      longestTask: spread(baseline.map((run) => run.longestTask)),
+    },
+    lcpRatio: spread(app.map((run, index) => run.lcp / baseline[index].lcp)),
+    appRuns: app,
+    baselineRuns: baseline,
+  }
+}
+
 // ---- Static weights.
 
 const gzipped = (file) => gzipSync(readFileSync(file), { level: 9 }).length
@@ -380,33 +503,40 @@ function meanOfPages(costs, from, to) {
   return slice.reduce((sum, value) => sum + value, 0) / slice.length
 }
 
+/** A paired ratio's median with its p25-p75. */
+const ratioText = ({ p25, median, p75 }) => `${median.toFixed(2)}x (${p25.toFixed(2)}-${p75.toFixed(2)})`
+
 const kb = (bytes) => (bytes === null ? '—' : `${(bytes / 1024).toFixed(1)} kB`)
 const ms = (value) => `${Math.round(value)} ms`
 
 function report(figures) {
-  const { lighthouse: lh, css, district, requests, lists } = figures
+  const { lighthouse: lh, firstScreen: first, css, district, requests, lists } = figures
   const late = [Math.max(3, PAGES - 4), PAGES]
   const ratio = (costs) => meanOfPages(costs, late[0], late[1]) / meanOfPages(costs, 3, 7)
   const rows = []
   if (lh)
     rows.push(
       ['Lighthouse performance score, slow 4G', lh.slow4g.app.score, lh.slow4g.baseline.score],
-      [
-        'LCP, 4x CPU',
-        ms(lh.cpu4x.app.lcp),
-        ms(lh.cpu4x.baseline.lcp),
-        `${(lh.cpu4x.app.lcp / lh.cpu4x.baseline.lcp).toFixed(2)}x`,
-      ],
-      [
-        'LCP, slow 4G',
-        ms(lh.slow4g.app.lcp),
-        ms(lh.slow4g.baseline.lcp),
-        `${(lh.slow4g.app.lcp / lh.slow4g.baseline.lcp).toFixed(2)}x`,
-      ],
+      ['LCP, 4x CPU, Lighthouse', ms(lh.cpu4x.app.lcp), ms(lh.cpu4x.baseline.lcp), ratioText(lh.cpu4x.lcpRatio)],
+      ['LCP, slow 4G, Lighthouse', ms(lh.slow4g.app.lcp), ms(lh.slow4g.baseline.lcp), ratioText(lh.slow4g.lcpRatio)],
       ['FCP, 4x CPU', ms(lh.cpu4x.app.fcp), ms(lh.cpu4x.baseline.fcp)],
       ['CLS, 4x CPU', lh.cpu4x.app.cls.toFixed(3), lh.cpu4x.baseline.cls.toFixed(3)],
       ['TBT, 4x CPU', ms(lh.cpu4x.app.tbt), ms(lh.cpu4x.baseline.tbt)],
       ['Requests of the page load, 4x CPU', lh.cpu4x.app.requests, lh.cpu4x.baseline.requests],
+    )
+  if (first)
+    rows.push(
+      [
+        "LCP, 4x CPU, Chromium's entries",
+        ms(first.app.lcp.median),
+        ms(first.baseline.lcp.median),
+        ratioText(first.lcpRatio),
+      ],
+      [
+        'Longest task, first screen, 4x CPU (p25-p75)',
+        `${ms(first.app.longestTask.median)} (${Math.round(first.app.longestTask.p25)}-${Math.round(first.app.longestTask.p75)})`,
+        ms(first.baseline.longestTask.median),
+      ],
     )
   rows.push(
     ['Requests before the first card is drawn', requests.app, requests.baseline],
@@ -419,7 +549,10 @@ function report(figures) {
       [`Append one page, pages ${late[0]}-${late[1]} vs 3-7, listings`, `${ratio(lists.listings).toFixed(2)}x`, '—'],
       [`Warm tab switch after ${PAGES} pages (median of ${lists.tabSwitch.length})`, ms(median(lists.tabSwitch)), '—'],
     )
-  console.log(`\nbench:web — ${RUNS} Lighthouse run(s) per mode, medians\n`)
+  console.log(
+    `\nbench:web — ${RUNS} Lighthouse run(s) per mode, ${FIRST_SCREEN_RUNS} first-screen load(s), medians;` +
+      ' ratios: median of the side-by-side runs (p25-p75)\n',
+  )
   console.log('| What | App | Baseline | Ratio |')
   console.log('|---|---|---|---|')
   for (const [what, app, baseline, extra = ''] of rows) console.log(`| ${what} | ${app} | ${baseline} | ${extra} |`)
@@ -447,6 +580,7 @@ async function main() {
     const lh = PARTS.has('lighthouse') ? await lighthouseFigures(app.url, baseline.url, chromePath) : null
     browser = await chromium.launch({ executablePath: chromePath, args: chromiumArgs() })
     console.log('First cards and lists ...')
+    const firstScreen = PARTS.has('first') ? await firstScreenFigures(browser, app.url, baseline.url) : null
     const requests = {
       app: await requestsBeforeFirst(browser, `${app.url}/`, '.feed-view'),
       baseline: await requestsBeforeFirst(browser, `${baseline.url}/`, '.bench-card'),
@@ -454,6 +588,7 @@ async function main() {
     const lists = PARTS.has('lists') ? await listFigures(browser, app.url) : null
     const figures = {
       lighthouse: lh,
+      firstScreen,
       requests,
       lists,
       css: { app: renderBlockingCss(APP_DIST), baseline: renderBlockingCss(BASELINE_DIST) },

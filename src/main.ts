@@ -9,6 +9,8 @@ import { APP_VERSION_CODE, APP_VERSION_NAME, configure } from './config/env'
 import { installBrowserPlatform } from './platform/browser'
 import { removeLaunchScreenWhen } from './platform/launch-screen'
 import { attachPages, createBrowserHistory, startNavigator, whenFirstPageReady } from './platform/navigation'
+import { ENTRY_ROUTE } from './platform/navigation/registry'
+import { nextTask } from './platform/frames'
 import { pageLoaders } from './pages'
 import { startPromotionCalls } from './pages/apps/sites/fenu/promotions'
 import { useStore } from './store'
@@ -19,9 +21,6 @@ installBrowserPlatform({
   runtime: { appid: config.appId, version: APP_VERSION_CODE, versionName: APP_VERSION_NAME },
   sandboxBase: config.base.api,
 })
-// The home tab's adverts go out now, while its code is still on its way.
-startPromotionCalls()
-
 // The login store reads its fields from storage before the app exists.
 const pinia = createPinia()
 setActivePinia(pinia)
@@ -34,7 +33,20 @@ app.use(pinia)
 // eslint-disable-next-line vue/component-definition-name-casing
 app.component('faicon', FaIcon)
 
-attachPages(pageLoaders)
+/*
+ * Start-up runs in short tasks instead of one long one, the launch screen up
+ * meanwhile: this script; the advert calls (index.html has begun them
+ * already, their replies are taken here); the shell's mount; then the home
+ * tab's. In between, the browser takes the advert replies and starts the
+ * carousel's picture.
+ */
+const shellMounted = nextTask()
+  .then(startPromotionCalls)
+  .then(nextTask)
+  .then(() => {
+    app.mount('#app')
+  })
+const entryPage = pageLoaders[ENTRY_ROUTE]!
+attachPages({ ...pageLoaders, [ENTRY_ROUTE]: () => shellMounted.then(nextTask).then(entryPage) })
 startNavigator(createBrowserHistory())
-app.mount('#app')
 void removeLaunchScreenWhen(whenFirstPageReady())

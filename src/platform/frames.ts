@@ -11,3 +11,11 @@ export function afterNextPaint(): Promise<void> {
     else later()
   })
 }
+
+/**
+ * Resolves in a task of its own, without waiting for a frame: a long piece of
+ * work cut there lets the browser answer (input, a reply, a paint) in between.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((done) => setTimeout(done, 0))
+}

@@ -43,6 +43,13 @@ export function createVantFeedback(): FeedbackDriver {
   allowMultipleToast(true)
   /** The loading toasts on screen, by the frame they are drawn in ('' for the whole screen). */
   const loadings = new Map<string, ToastWrapperInstance>()
+  /**
+   * A loading toast is drawn in a task after the one that asks for it: Vant
+   * mounts an app of its own for each toast, which would otherwise lengthen the
+   * task of the page that starts loading (the home tab's mount, on the first
+   * screen). A load over before then never shows it.
+   */
+  const loadingsDue = new Map<string, ReturnType<typeof setTimeout>>()
   let text: ToastWrapperInstance | null = null
 
   return {
@@ -61,10 +68,11 @@ export function createVantFeedback(): FeedbackDriver {
     },
     showLoading({ title, mask = false }, frame) {
       const key = frame ?? ''
-      loadings.get(key)?.close()
-      loadings.set(
-        key,
-        showLoadingToast({
+      clearTimeout(loadingsDue.get(key))
+      const due = setTimeout(() => {
+        loadingsDue.delete(key)
+        loadings.get(key)?.close()
+        const toast = showLoadingToast({
           message: title,
           ...maskOptions(mask),
           duration: 0,
@@ -72,11 +80,15 @@ export function createVantFeedback(): FeedbackDriver {
           // A frame not drawn (yet) leaves the toast on the whole screen rather than nowhere.
           teleport: frame && document.querySelector(frame) ? frame : 'body',
           ...TOAST_ATTRS,
-        }),
-      )
+        })
+        loadings.set(key, toast)
+      }, 0)
+      loadingsDue.set(key, due)
     },
     hideLoading(frame) {
       const key = frame ?? ''
+      clearTimeout(loadingsDue.get(key))
+      loadingsDue.delete(key)
       loadings.get(key)?.close()
       loadings.delete(key)
     },

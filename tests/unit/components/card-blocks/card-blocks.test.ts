@@ -3,10 +3,12 @@
  * re-render of the page around the list draws none, and a card's own state
  * stays with its item.
  */
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import CardBlocks from '@/components/card-blocks/card-blocks.vue'
+import { CARDS_A_FRAME } from '@/components/card-blocks/first-fill'
+import { afterNextPaint } from '@/platform/frames'
 
 interface Row {
   id: number
@@ -24,7 +26,7 @@ const Card = defineComponent({
   },
 })
 
-function drawList(start: Row[]) {
+function drawList(start: Row[], drawAtOnce?: number) {
   const items = ref<Row[]>(start)
   const other = ref(0)
   const drawn: number[] = []
@@ -34,7 +36,7 @@ function drawList(start: Row[]) {
         h('div', { 'data-other': other.value }, [
           h(
             CardBlocks<Row>,
-            { items: items.value, itemKey: (row: Row) => row.id },
+            { items: items.value, itemKey: (row: Row) => row.id, drawAtOnce },
             {
               default: ({ item }: { item: Row }) => {
                 drawn.push(item.id)
@@ -90,5 +92,65 @@ describe('card blocks', () => {
         .filter((row) => row.id !== 3)
         .map((row) => row.id),
     )
+  })
+
+  describe('on the first screen (drawAtOnce)', () => {
+    /** Waits for the list's next step: it draws after each frame. */
+    async function nextStep() {
+      await afterNextPaint()
+      await nextTick()
+    }
+
+    it('draws the cards in sight with the page, then a few a frame, keeping those drawn', async () => {
+      const { wrapper, items, drawn } = drawList([], 3)
+      const texts = () => wrapper.findAll('.card').map((card) => card.text())
+      items.value = rows(0, 20)
+      await nextTick()
+      expect(drawn).toEqual([0, 1, 2])
+      const inSight = wrapper.findAll('.card').map((card) => card.element)
+      await nextStep()
+      expect(texts()).toEqual(rows(0, 3 + CARDS_A_FRAME).map((row) => String(row.id)))
+      for (let step = 0; step < 20 && texts().length < 20; step++) await nextStep()
+      expect(texts()).toEqual(rows(0, 20).map((row) => String(row.id)))
+      // One block of one page, the cards in sight still the elements first drawn.
+      expect(wrapper.findAll('.card-block')).toHaveLength(1)
+      expect(
+        wrapper
+          .findAll('.card')
+          .slice(0, 3)
+          .map((card) => card.element),
+      ).toEqual(inSight)
+      inSight.forEach((element, index) => expect(wrapper.findAll('.card')[index]!.element).toBe(element))
+    })
+
+    it('draws a later page at once', async () => {
+      const { wrapper, items, drawn } = drawList([], 3)
+      items.value = rows(0, 20)
+      await vi.waitFor(() => expect(wrapper.findAll('.card')).toHaveLength(20))
+      drawn.length = 0
+      items.value = [...items.value, ...rows(20, 40)]
+      await nextTick()
+      expect(drawn).toEqual(rows(20, 40).map((row) => row.id))
+    })
+
+    it('starts again when the list is emptied and filled while it is drawing', async () => {
+      const { wrapper, items } = drawList([], 3)
+      items.value = rows(0, 20)
+      await nextTick()
+      items.value = []
+      await nextTick()
+      items.value = rows(100, 120)
+      await nextTick()
+      expect(wrapper.findAll('.card').map((card) => card.text())).toEqual(['100', '101', '102'])
+      await vi.waitFor(() => expect(wrapper.findAll('.card')).toHaveLength(20))
+      expect(wrapper.findAll('.card').map((card) => card.text())).toEqual(rows(100, 120).map((row) => String(row.id)))
+    })
+
+    it('draws every card at once when they fit in sight', async () => {
+      const { wrapper, items } = drawList([], 3)
+      items.value = rows(0, 3)
+      await nextTick()
+      expect(wrapper.findAll('.card')).toHaveLength(3)
+    })
   })
 })

@@ -75,6 +75,22 @@ describe('toasts', () => {
     frames.forEach((frame) => frame.remove())
   })
 
+  it('draws the loading toast in a task after the one that asks for it', async () => {
+    feedback.showLoading({ title: '加载中...', mask: true })
+    await flushPromises()
+    expect(document.querySelectorAll('.fenu-loading')).toHaveLength(0)
+    await settled()
+    expect(visible('.fenu-loading')).toHaveLength(1)
+  })
+
+  it('never draws a loading toast hidden in the task that asked for it', async () => {
+    const before = document.querySelectorAll('.fenu-loading').length
+    feedback.showLoading({ title: '加载中...', mask: true })
+    feedback.hideLoading()
+    await settled()
+    expect(document.querySelectorAll('.fenu-loading')).toHaveLength(before)
+  })
+
   it('a loading toast shown and hidden over a text toast leaves it too', async () => {
     feedback.showToast({ title: '保存成功', icon: 'success', duration: 5000 })
     feedback.showLoading({ title: '数据保存中...' })

@@ -7,6 +7,7 @@
  */
 import { getAdverts, type Advert } from '@/api/adverts'
 import type { ApiResult } from '@/api/call'
+import { nextTask } from '@/platform/frames'
 import { fetchPictureAhead } from '@/platform/pictures'
 import { advertQuery, CAROUSEL_POSITION, START_POSITIONS } from '@/api/advert-positions'
 
@@ -35,9 +36,16 @@ export function startPromotionCalls(): void {
   })
 }
 
-/** The reply of the call start-up began for this position (taken once), else of a new call. */
-export function promotionReply(id: number): PromotionReply {
+/**
+ * The reply of the call start-up began for this position (taken once), else
+ * of a new call. It is handed over in a task of its own: a reply that is in
+ * already would otherwise draw the carousel (which measures the page as it
+ * mounts) within the home tab's own mount, as one long task.
+ */
+export async function promotionReply(id: number): PromotionReply {
   const early = started.get(id)
   started.delete(id)
-  return early ?? ask(id)
+  const reply = await (early ?? ask(id))
+  await nextTask()
+  return reply
 }

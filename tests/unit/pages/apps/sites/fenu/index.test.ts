@@ -4,6 +4,7 @@ import { Swipe } from 'vant'
 import { defineComponent, h } from 'vue'
 import Home from '@/pages/apps/sites/fenu/index.vue'
 import { startPromotionCalls } from '@/pages/apps/sites/fenu/promotions'
+import { nextTask } from '@/platform/frames'
 import { currentPage, fireHook } from '@/platform/navigation/navigator'
 import type { PendingRequest } from '@/platform/fakes'
 import { openApp, type OpenedApp } from '../../../../../support/app'
@@ -40,8 +41,11 @@ const cardTexts = (app: OpenedApp) =>
     .findAll('.feed-view__text')
     .map((p) => p.text())
 
+/** Answers the request, and waits for what the tab draws from the reply (advert replies come in a task of their own). */
 async function reply(request: PendingRequest, status: number, data: unknown) {
   request.reply(status, data)
+  await flushPromises()
+  await nextTask()
   await flushPromises()
 }
 
@@ -91,9 +95,32 @@ describe('home tab', () => {
     await reply(pendingFor(app, RECOMMEND), 200, feedPage(1, 2, first))
     await fire('reachBottom')
     await reply(pendingFor(app, RECOMMEND, { page: '2' }), 200, feedPage(2, 2, [21]))
-    const blocks = app.top().findAll('.recommend-list > .card-block')
-    expect(blocks.map((block) => block.findAll('.feed-view').length)).toEqual([20, 1])
+    const perBlock = () =>
+      app
+        .top()
+        .findAll('.recommend-list > .card-block')
+        .map((block) => block.findAll('.feed-view').length)
+    await vi.waitFor(() => expect(perBlock()).toEqual([20, 1]))
     expect(cardTexts(app)).toEqual([...first, 21].map((id) => `动态${id}`))
+  })
+
+  it("draws the carousel in a task after the one its reply comes in, not within the tab's own", async () => {
+    const app = await openApp({ ...pages, [HOME]: EarlyHome })
+    pendingFor(app, 'default', { type: 'carousel' }).reply(200, [{ image: 'https://files.test/1.jpg', title: '春耕' }])
+    await flushPromises()
+    expect(app.top().findAll('.carousel__picture')).toHaveLength(0)
+    await nextTask()
+    await flushPromises()
+    expect(app.top().findAll('.carousel__picture')).toHaveLength(1)
+  })
+
+  it('draws the cards in sight with the first page, and the others in the frames after', async () => {
+    const app = await openApp(pages)
+    const first = Array.from({ length: 20 }, (_, index) => index + 1)
+    pendingFor(app, RECOMMEND).reply(200, feedPage(1, 2, first))
+    await flushPromises()
+    expect(cardTexts(app)).toEqual(['动态1', '动态2', '动态3'])
+    await vi.waitFor(() => expect(cardTexts(app)).toEqual(first.map((id) => `动态${id}`)))
   })
 
   it('asks for a page once while it is on its way', async () => {
