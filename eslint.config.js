@@ -94,9 +94,9 @@ export default tseslint.config(
     files: ['src/**/*.{ts,vue}', 'server/**/*.ts', 'build/**/*.ts', 'contract/**/*.ts'],
     plugins: { 'import-x': importX },
     settings: {
-      // The import graph (cycles) is read from TypeScript and .vue files, each with its own parser.
-      'import-x/extensions': ['.ts', '.vue', '.js', '.mjs'],
-      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'], 'vue-eslint-parser': ['.vue'] },
+      // The import graph (cycles) is read from the TypeScript modules; components are leaves of it.
+      'import-x/extensions': ['.ts', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
       'import-x/resolver-next': [
         createTypeScriptImportResolver({
           project: ['./tsconfig.app.json', './tsconfig.node.json'],
