@@ -7,6 +7,9 @@
 /** The longest search text the server takes, in characters; the app's search box takes no more. */
 export const SEARCH_QUERY_MAX = 100
 
+/** What the server says of a listing that is not there, and the app when a refusal carries no reason. */
+export const LISTING_MISSING = '查看的内容不存在，可能已被删除'
+
 /** Rows of a list page when the call names no `per-page`. */
 export const PAGE_SIZE = 20
 

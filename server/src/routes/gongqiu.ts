@@ -5,7 +5,7 @@
  */
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { ListingRoutes } from '@contract/listings'
-import { CONTACT_COST, TOP_DURATIONS, topCost } from '@contract/rules'
+import { CONTACT_COST, LISTING_MISSING, TOP_DURATIONS, topCost } from '@contract/rules'
 import type { Api, ServerContext } from '../context'
 import { now, type Db } from '../db'
 import { isVipNow, type UserRow } from '../http/auth'
@@ -29,7 +29,7 @@ const PROMOTED_LIMIT = 5
 /** How far ahead a placement may be booked. */
 const LATEST_START = 365 * DAY
 
-const NOT_FOUND = '查看的内容不存在，可能已被删除'
+const NOT_FOUND = LISTING_MISSING
 
 /** "yyyy-MM-dd hh:mm:ss" in the server's local time, as Unix seconds; null when it is no real moment. */
 export function parseStartTime(text: string): number | null {
