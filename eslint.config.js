@@ -6,16 +6,34 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 import globals from 'globals'
 
 /**
- * The layer rule: pages sit on top; the shared layers under them and the
- * build's plugins never reach up into a page folder, and the app and the
- * stand-in server share nothing but the contract.
+ * The app's layers, lowest first: each imports only from the layers below it
+ * (and from the contract), never from one above. `src/common` is the app's
+ * common functions, beside the composables; `main.ts` and `App.vue` stand on
+ * top of everything.
+ */
+const APP_LAYERS = [
+  ['./src/config'],
+  ['./src/platform'],
+  ['./src/api'],
+  ['./src/store'],
+  ['./src/composables', './src/common'],
+  ['./src/components', './src/shell'],
+  ['./src/pages'],
+]
+
+const UPWARD_IMPORTS = APP_LAYERS.slice(0, -1).map((layer, index) => ({
+  target: layer,
+  from: APP_LAYERS.slice(index + 1).flat(),
+  message: 'A layer imports only from the layers below it: move the shared piece down, or hand it in from above.',
+}))
+
+/**
+ * The layer rule: the app's layers point one way; the build's plugins take no
+ * page code; the app and the stand-in server share nothing but the contract,
+ * which imports neither.
  */
 const LAYER_ZONES = [
-  {
-    target: ['./src/platform', './src/store', './src/common', './src/api', './src/config'],
-    from: './src/pages',
-    message: 'Shared layers never import from pages: move the shared piece under src/common, src/api or the contract.',
-  },
+  ...UPWARD_IMPORTS,
   {
     target: './build',
     from: './src/pages',
@@ -30,6 +48,11 @@ const LAYER_ZONES = [
     target: './server',
     from: './src',
     message: 'The server never imports app code: share records through the contract.',
+  },
+  {
+    target: './contract',
+    from: ['./src', './server', './build'],
+    message: 'The contract is what the app and the server share: it imports neither.',
   },
 ]
 
@@ -68,9 +91,12 @@ export default tseslint.config(
     ...tseslint.configs.disableTypeChecked,
   },
   {
-    files: ['src/**/*.{ts,vue}', 'server/**/*.ts', 'build/**/*.ts'],
+    files: ['src/**/*.{ts,vue}', 'server/**/*.ts', 'build/**/*.ts', 'contract/**/*.ts'],
     plugins: { 'import-x': importX },
     settings: {
+      // The import graph (cycles) is read from the TypeScript modules; components are leaves of it.
+      'import-x/extensions': ['.ts', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
       'import-x/resolver-next': [
         createTypeScriptImportResolver({
           project: ['./tsconfig.app.json', './tsconfig.node.json'],
@@ -80,6 +106,12 @@ export default tseslint.config(
     },
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: LAYER_ZONES }],
+      'import-x/no-cycle': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,vue}', 'server/**/*.ts', 'build/**/*.ts'],
+    rules: {
       // Every server path is written once, in contract/endpoints.ts.
       'no-restricted-syntax': [
         'error',

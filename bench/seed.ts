@@ -7,6 +7,7 @@
  */
 import { join } from 'node:path'
 import { now, openDatabase, type Db } from '../server/src/db'
+import { seedIfEmpty } from '../server/src/db/seed'
 import { composeTitle, descriptionHtml, type ListingType } from '../server/src/listings/record'
 import { DAY } from '../server/src/listings/tops'
 
@@ -153,7 +154,8 @@ function targetsOf(db: Db): BenchTargets {
 
 /** Seeds `dataDir` (which must be empty) with `listings` listings in all and returns the benchmark's targets. */
 export function seedBenchData(dataDir: string, listings: number): BenchTargets {
-  const db = openDatabase({ dataDir, filesDir: join(dataDir, 'files') })
+  const db = openDatabase({ dataDir })
+  seedIfEmpty(db, join(dataDir, 'files'))
   try {
     const demo = (db.prepare('SELECT COUNT(*) AS total FROM gongqiu').get() as { total: number }).total
     const next = random(listings)

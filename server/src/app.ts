@@ -12,6 +12,7 @@ import { existsSync, mkdirSync, mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { openDatabase } from './db'
+import { seedIfEmpty } from './db/seed'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { keepDataFolderPrivate, PRIVATE_FOLDER, UPLOADS_FOLDER } from './fileModes'
 import type { ServerContext } from './context'
@@ -41,7 +42,8 @@ export async function buildApp(settings: ServerSettings): Promise<{ app: Fastify
       : join(settings.dataDir, UPLOADS_FOLDER)
   // Made before the database, so the data folder above it gets the private mode too.
   mkdirSync(filesDir, { recursive: true, mode: PRIVATE_FOLDER })
-  const db = openDatabase({ dataDir: settings.dataDir, filesDir })
+  const db = openDatabase({ dataDir: settings.dataDir })
+  seedIfEmpty(db, filesDir)
   const context: ServerContext = { db, settings, filesDir }
 
   const app = Fastify({

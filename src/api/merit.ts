@@ -2,7 +2,7 @@
  * Coins and VIP: the coin packs, the balance and the coin log,
  * the VIP grades, the grade check and the VIP order.
  */
-import type { CoinLog, CoinPack, DurationOption } from '@contract/merit'
+import type { CoinLog, CoinPack, DurationOption, VipGrade } from '@contract/merit'
 import type { PageEnvelope } from '@contract/paging'
 import { createdRecord, type CreatedRecord } from './acknowledgements'
 import { callTo, ENDPOINTS } from './endpoint'
@@ -62,21 +62,6 @@ export function listCoinLogs(page: number): Promise<ApiResult<PageEnvelope<CoinL
 }
 
 /** The user's relation to a grade, read by the truth of its flags. */
-export interface GradeStatus {
-  is_assign: boolean
-  in_duration: boolean
-  duration_range?: { start_time_str: string; end_time_str: string } | null
-}
-
-/** A VIP grade as the pages show it; `about` is HTML. */
-export interface VipGradeEntry {
-  id: number
-  title: string
-  about: string
-  user_status?: GradeStatus | null
-  buy?: { duration_days_type?: DurationOption[] } | null
-}
-
 const durationOption: Decoder<DurationOption> = object({
   key: numberLike,
   days: withDefault(numberLike, 0),
@@ -85,23 +70,22 @@ const durationOption: Decoder<DurationOption> = object({
   price_normal: textLike,
 })
 
-const vipGrade: Decoder<VipGradeEntry> = object({
+/** A VIP grade as the pages show it; a missing or odd part of it reads as none. */
+const vipGrade: Decoder<VipGrade> = object({
   id: withDefault(numberLike, 0),
   title: text,
   about: text,
   user_status: maybe(
-    nullable(
-      object({
-        is_assign: truth,
-        in_duration: truth,
-        duration_range: maybe(nullable(object({ start_time_str: text, end_time_str: text }))),
-      }),
-    ),
+    object({
+      is_assign: truth,
+      in_duration: truth,
+      duration_range: withDefault(nullable(object({ start_time_str: text, end_time_str: text })), null),
+    }),
   ),
-  buy: maybe(nullable(object({ duration_days_type: maybe(entries(durationOption)) }))),
+  buy: maybe(object({ duration_days_type: withDefault(entries(durationOption), []) })),
 })
 
-export function listGrades(page: number): Promise<ApiResult<PageEnvelope<VipGradeEntry>>> {
+export function listGrades(page: number): Promise<ApiResult<PageEnvelope<VipGrade>>> {
   return send(
     {
       ...callTo(ENDPOINTS.vip.grades),
@@ -118,7 +102,7 @@ export function listGrades(page: number): Promise<ApiResult<PageEnvelope<VipGrad
 }
 
 /** One grade with the durations it is sold for. */
-export function getGradeForSale(id: number | string): Promise<ApiResult<VipGradeEntry>> {
+export function getGradeForSale(id: number | string): Promise<ApiResult<VipGrade>> {
   return send(
     {
       ...callTo(ENDPOINTS.vip.grade, { id: id }),

@@ -1,5 +1,6 @@
 /**
- * The database: schema created on start, demo data seeded into an empty one.
+ * The database: opened with its schema created or upgraded on start. The
+ * server seeds demo data into an empty one (`db/seed.ts`, from app.ts).
  * Each API module adds its tables in `db/schema.ts` and its demo rows in `db/seed.ts`.
  */
 import Database from 'better-sqlite3'
@@ -8,19 +9,15 @@ import { join } from 'node:path'
 import { PRIVATE_FILE, PRIVATE_FOLDER } from '../fileModes'
 import { addSearchFunctions } from '../search/functions'
 import { SCHEMA } from './schema'
-import { seedDatabase } from './seed'
 import { upgradeAndCreate } from './upgrades'
 
 export type Db = Database.Database
 
 export interface OpenOptions {
   dataDir: string
-  /** Folder where seeded pictures are written (served under /files/). */
-  filesDir: string
-  seed?: boolean
 }
 
-export function openDatabase({ dataDir, filesDir, seed = true }: OpenOptions): Db {
+export function openDatabase({ dataDir }: OpenOptions): Db {
   let db: Db
   if (dataDir === ':memory:') {
     db = new Database(':memory:')
@@ -35,13 +32,6 @@ export function openDatabase({ dataDir, filesDir, seed = true }: OpenOptions): D
   db.pragma('foreign_keys = ON')
   addSearchFunctions(db)
   upgradeAndCreate(db, SCHEMA.join('\n'))
-  const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get()
-  if (seed && !seeded) {
-    db.transaction(() => {
-      seedDatabase(db, filesDir)
-      db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', '1')").run()
-    })()
-  }
   return db
 }
 

@@ -72,7 +72,20 @@ function writeCoinLog(db: Db, changes: SeedCoinChange[]): void {
     logCoins(db, entry.userId, entry.change, entry.reason, entry.at)
 }
 
-export function seedDatabase(db: Db, filesDir: string): void {
+/**
+ * Seeds the demo data into a database that has never been seeded, once:
+ * `filesDir` is where the seeded pictures are written (served under /files/).
+ */
+export function seedIfEmpty(db: Db, filesDir: string): void {
+  const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get()
+  if (seeded) return
+  db.transaction(() => {
+    seedDatabase(db, filesDir)
+    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', '1')").run()
+  })()
+}
+
+function seedDatabase(db: Db, filesDir: string): void {
   const context: SeedContext = {
     db,
     filesDir,

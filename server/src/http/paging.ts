@@ -1,7 +1,7 @@
 /** The page envelope of list replies (`items` and `_meta`) for the page the query asks for, and paging refusals. */
 import type { Statement } from 'better-sqlite3'
 import type { FastifySchemaValidationError } from 'fastify'
-import { MAX_PER_PAGE, type PageEnvelope } from '@contract/paging'
+import { MAX_PER_PAGE, type PageEnvelope, type PageQuery } from '@contract/paging'
 import { PAGE_SIZE } from '@contract/rules'
 import type { Db } from '../db'
 import { cachedStatement } from '../db/statements'
@@ -10,10 +10,7 @@ export type { PageEnvelope as Page } from '@contract/paging'
 export { MAX_PER_PAGE }
 
 /** The page fields of a list call's query, as the route's schema lets them through. */
-export interface PageQuery {
-  page?: number
-  'per-page'?: number
-}
+export type { PageQuery }
 
 const PAGING_FIELDS: Record<string, string> = { '/page': '页码', '/per-page': '每页条数' }
 

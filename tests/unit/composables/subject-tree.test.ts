@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
-import { loadSubjectTree } from '@/common/subject-tree'
+import { loadSubjectTree } from '@/composables/subject-tree'
 import { SUBJECTS } from '../pages/apps/modules/gongqiu/fixtures'
 
 let platform: FakePlatform

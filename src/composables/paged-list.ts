@@ -22,7 +22,7 @@ import {
   showOfflineToast,
   type OfflineToast,
 } from '@/api/replies'
-import { emptyMeta, hasNextPage, mergePage, type PageEnvelope, type PageMeta } from './paging'
+import { emptyMeta, hasNextPage, mergePage, type PageEnvelope, type PageMeta } from '@/common/paging'
 
 /** One page of the list, by its number (from 1). */
 export type PageSource<T> = (page: number) => Promise<ApiResult<PageEnvelope<T>>>

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { isReactive, nextTick, watchEffect } from 'vue'
 import type { ApiResult } from '@/api/call'
-import { usePagedList, type PagedListOptions } from '@/common/paged-list'
+import { usePagedList, type PagedListOptions } from '@/composables/paged-list'
 import type { PageEnvelope } from '@/common/paging'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 

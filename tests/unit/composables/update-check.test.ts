@@ -6,7 +6,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { openApp, type OpenedApp } from '../../support/app'
 import { createMemoryHistory, getCurrentPages, onLoad, startNavigator, type Query } from '@/platform/navigation'
 import { installFakePlatform } from '@/platform/fakes'
-import { checkForUpdate } from '@/common/update-check'
+import { checkForUpdate } from '@/composables/update-check'
 import App from '@/App.vue'
 
 const UPDATE = 'pages/apps/common/update/android'
