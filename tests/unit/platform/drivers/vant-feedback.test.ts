@@ -26,6 +26,13 @@ async function settled() {
   await flushPromises()
 }
 
+/** Closing transitions run on real timers, which a busy machine stretches past `settled`. */
+const LEAVING = { timeout: 2000, interval: 20 }
+
+async function gone(shown: () => unknown[]) {
+  await vi.waitFor(() => expect(shown()).toEqual([]), LEAVING)
+}
+
 function visible(selector: string): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>(selector)].filter((el) => el.style.display !== 'none')
 }
@@ -48,7 +55,7 @@ describe('toasts', () => {
 
     feedback.showToast({ title: '网络错误', icon: 'none', duration: 5000 })
     feedback.hideLoading()
-    await vi.waitFor(() => expect(visible('.fenu-loading')).toHaveLength(0), { timeout: 2000, interval: 20 })
+    await gone(() => visible('.fenu-loading'))
     expect(toastTexts()).toEqual(['网络错误'])
   })
 
@@ -114,8 +121,7 @@ describe('toasts', () => {
     expect(visible('.fenu-toast-mask')).toHaveLength(1)
     expect(document.body.className).toBe(classes)
     hide()
-    await settled()
-    expect(visible('.fenu-toast-mask')).toHaveLength(0)
+    await gone(() => visible('.fenu-toast-mask'))
     expect(document.body.className).toBe(classes)
   })
 
@@ -155,8 +161,7 @@ describe('toasts', () => {
 
   it('a toast goes away after its duration', async () => {
     feedback.showToast({ title: '短', duration: 10 })
-    // Its closing transition runs on real timers, which a busy machine stretches.
-    await vi.waitFor(() => expect(toastTexts()).toEqual([]), { timeout: 2000, interval: 20 })
+    await gone(toastTexts)
   })
 })
 
@@ -189,7 +194,7 @@ describe('modal dialog', () => {
     expect(modal.dialog.querySelector('.van-dialog__message')?.textContent).toBe('修复若干问题')
     expect(modal.buttons).toEqual(['以后再说', '立即更新'])
     expect(await modal.tap('立即更新')).toEqual({ confirm: true, cancel: false })
-    expect(shownDialog()).toBeUndefined()
+    await vi.waitFor(() => expect(shownDialog()).toBeUndefined(), LEAVING)
   })
 
   it('resolves cancel for the cancel button; the texts default to 取消 and 确定', async () => {
