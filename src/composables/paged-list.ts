@@ -14,15 +14,9 @@
  */
 import { computed, markRaw, readonly, ref, type Ref } from 'vue'
 import type { ApiResult, Refused } from '@/api/call'
-import {
-  LOGIN_LAPSED,
-  noRecordText,
-  offlineText,
-  SERVER_FAULT,
-  showOfflineToast,
-  type OfflineToast,
-} from '@/api/replies'
+import { showOfflineToast, type OfflineToast } from '@/api/replies'
 import { emptyMeta, hasNextPage, mergePage, type PageEnvelope, type PageMeta } from '@/common/paging'
+import { loadFailureText } from './record-load'
 
 /** One page of the list, by its number (from 1). */
 export type PageSource<T> = (page: number) => Promise<ApiResult<PageEnvelope<T>>>
@@ -77,20 +71,13 @@ export function usePagedList<T>(source: PageSource<T>, options: PagedListOptions
     showLoading.value = false
     options.settled?.()
     const first = meta.value.currentPage === 0 && items.value.length === 0
-    if (reply.offline && reply.lapsed) {
-      // The API layer's dialog has told the user; the list only says why it is empty.
-      if (first) failure.value = LOGIN_LAPSED
-      return
-    }
-    if (reply.offline) {
-      // The paging state stays, so the next reach-bottom asks for the same page again.
-      if (options.offline !== null) showOfflineToast(options.offline ?? '网络错误')
-      if (first) failure.value = offlineText(options.offline ?? '网络错误')
-      return
-    }
     if (!reply.ok) {
-      if (first) failure.value = noRecordText(reply, SERVER_FAULT)
-      await options.refused?.(reply)
+      // A lapsed login's dialog came from the API layer; the list only says why it is empty.
+      // The paging state stays, so the next reach-bottom asks for the same page again.
+      const offline = options.offline ?? '网络错误'
+      if (reply.offline && !reply.lapsed && options.offline !== null) showOfflineToast(offline)
+      if (first) failure.value = loadFailureText(reply, offline)
+      if (!reply.offline) await options.refused?.(reply)
       return
     }
     failure.value = ''

@@ -55,8 +55,8 @@ interface LoadingPage {
   /** What is drawn once the content came. */
   content(page: Page): Locator
   offline: string
-  /** How the user asks again: the tab shown again, or "重新加载". */
-  again: 'tab' | 'button'
+  /** How the user asks again: "重新加载", or the tab shown again (after the tab `away`). */
+  again: 'button' | { tab: string; away: string }
   /**
    * Faults this page answers otherwise, by name: a listing's or an order's
    * 404 is "deleted" and leaves with its dialog; a 401 of a call made with a
@@ -65,6 +65,8 @@ interface LoadingPage {
   skips?: string[]
   /** The page loads without a loading toast (its list says nothing until the first page came). */
   quiet?: boolean
+  /** A refusal or fault is also told in the "错误" dialog, which the user closes before asking again. */
+  dialog?: boolean
 }
 
 const LISTINGS_TAB = 'pages/apps/modules/gongqiu/index'
@@ -82,13 +84,25 @@ async function openCategoriesTab(page: Page) {
   await expectRoute(page, CATEGORIES_TAB, '分类')
 }
 
-/** The demo user's orders, from "我的" → "订单". */
-async function openMyOrders(page: Page, server: StandInServer) {
+/** One of the demo user's own pages, from "我的" → its entry. */
+async function openFromMe(page: Page, server: StandInServer, entry: string, route: string, title: string) {
   await loginByStorage(page, server)
   await openApp(page)
   await tab(page, '我的').click()
-  await topPage(page).getByText('订单', { exact: true }).click()
-  await expectRoute(page, 'pages/apps/modules/order/mine', '我的订单')
+  await topPage(page).getByText(entry, { exact: true }).click()
+  await expectRoute(page, route, title)
+}
+
+const openMyOrders = (page: Page, server: StandInServer) =>
+  openFromMe(page, server, '订单', 'pages/apps/modules/order/mine', '我的订单')
+const openMyCoins = (page: Page, server: StandInServer) =>
+  openFromMe(page, server, '金币', 'pages/apps/modules/merit/index', '我的金币')
+
+/** From the home tab's list tabs ("动态", "会展"). */
+async function openFromHome(page: Page, listTab: string, route: string) {
+  await openApp(page)
+  await topPage(page).locator('.list-tabs').getByText(listTab, { exact: true }).click()
+  await expectRoute(page, route)
 }
 
 const PAGES: LoadingPage[] = [
@@ -98,7 +112,7 @@ const PAGES: LoadingPage[] = [
     open: openListingsTab,
     content: (page) => topPage(page).locator('.gongqiu-index__list .card-block .gongqiu-card').first(),
     offline: '网络错误',
-    again: 'tab',
+    again: { tab: '供求', away: '首页' },
   },
   {
     name: 'the 分类 tab',
@@ -106,7 +120,90 @@ const PAGES: LoadingPage[] = [
     open: openCategoriesTab,
     content: (page) => topPage(page).locator('[data-section="hot"] .topic-index__row').first(),
     offline: '网络错误',
-    again: 'tab',
+    again: { tab: '分类', away: '首页' },
+  },
+  {
+    name: 'the home tab',
+    call: (url, method) => method === 'POST' && url.pathname === '/v1/feed/default/recommend',
+    open: openApp,
+    content: (page) => topPage(page).locator('.recommend-list .feed-view').first(),
+    offline: '网络错误',
+    again: { tab: '首页', away: '分类' },
+  },
+  {
+    name: 'the feed list',
+    call: (url, method) => method === 'GET' && url.pathname === '/v1/feed/default',
+    open: (page) => openFromHome(page, '动态', 'pages/apps/modules/feed/index'),
+    content: (page) => topPage(page).locator('.feed-list .feed-view').first(),
+    offline: '网络错误',
+    again: 'button',
+  },
+  {
+    name: 'the event list',
+    call: (url, method) => method === 'GET' && url.pathname === '/v1/event/activity',
+    open: (page) => openFromHome(page, '会展', 'pages/apps/modules/event/index'),
+    content: (page) => topPage(page).locator('.activity-view').first(),
+    offline: '网络错误',
+    again: 'button',
+  },
+  {
+    name: 'the search hits',
+    call: (url, method) => method === 'POST' && url.pathname === '/v1/search/match',
+    async open(page) {
+      await openApp(page)
+      await topPage(page).getByRole('button', { name: '搜索' }).click()
+      await expectRoute(page, 'pages/apps/modules/search/index')
+      const asked = page.waitForRequest((request) => new URL(request.url()).pathname === '/v1/search/match')
+      const input = topPage(page).locator('.title-bar__search input')
+      await input.fill('黄瓜')
+      await input.press('Enter')
+      await asked
+    },
+    content: (page) => topPage(page).locator('.search-hit').first(),
+    offline: '网络错误',
+    again: 'button',
+    dialog: true,
+  },
+  {
+    name: 'my coin log',
+    call: (url, method) => method === 'GET' && url.pathname === '/v1/merit/logs',
+    open: openMyCoins,
+    content: (page) => topPage(page).locator('.coin-log').first(),
+    offline: '网络错误',
+    again: 'button',
+    skips: ['a 401'],
+  },
+  {
+    name: 'my coin balance',
+    call: (url, method) => method === 'POST' && url.pathname === '/v1/merit/logs/summary',
+    open: openMyCoins,
+    content: (page) => topPage(page).locator('.my-coins__total'),
+    offline: '网络错误',
+    again: 'button',
+    skips: ['a 401'],
+    quiet: true,
+  },
+  {
+    name: 'the coin purchase',
+    call: (url, method) => method === 'GET' && url.pathname === '/v1/merit/coins',
+    async open(page, server) {
+      await openMyCoins(page, server)
+      await topPage(page).getByRole('button', { name: '购买金币' }).click()
+      await expectRoute(page, 'pages/apps/modules/merit/buy', '购买金币')
+    },
+    content: (page) => topPage(page).locator('.coin-buy__pack').first(),
+    offline: '网络出错，请稍后再试',
+    again: 'button',
+    skips: ['a 401'],
+  },
+  {
+    name: 'the VIP grades',
+    call: (url, method) => method === 'GET' && url.pathname === '/v1/merit/grades',
+    open: (page, server) => openFromMe(page, server, '会员', 'pages/apps/modules/merit/vip', '会员VIP'),
+    content: (page) => topPage(page).locator('.vip-grade').first(),
+    offline: '网络错误',
+    again: 'button',
+    skips: ['a 401'],
   },
   {
     name: 'the listing detail',
@@ -190,11 +287,14 @@ for (const road of PAGES) {
         if (fault.name === 'a 500') await expectAccessible(page, `${road.name}, failed`)
 
         failing.on = false
-        if (road.again === 'tab') {
-          await tab(page, '首页').click()
-          await tab(page, road.name === 'the 供求 tab' ? '供求' : '分类').click()
-        } else {
+        if (road.dialog && fault.says !== 'offline') {
+          await page.locator('.fenu-modal').getByRole('button', { name: '确定' }).click()
+        }
+        if (road.again === 'button') {
           await place(page).getByRole('button', { name: '重新加载' }).click()
+        } else {
+          await tab(page, road.again.away).click()
+          await tab(page, road.again.tab).click()
         }
         await expect(road.content(page)).toBeVisible()
         await expect(place(page)).toHaveCount(0)

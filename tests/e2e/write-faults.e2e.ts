@@ -30,7 +30,12 @@ const ROUTES = {
   login: 'pages/apps/modules/user/login',
 } as const
 
-const FISH: Account = { account: 'fish@fenuvo.test', password: 'fenuvo123' }
+/**
+ * A member without VIP whom no road makes one: the purchase roads buy VIP for
+ * fish@fenuvo.test on the same server, after which its VIP purchase page says
+ * "您已开通VIP会员" and goes back.
+ */
+const GRAIN: Account = { account: 'grain@fenuvo.test', password: 'fenuvo123' }
 const SERVER_FAULT = '服务器出错，请稍后再试'
 const PORTAL_PAGE = '<!doctype html><html><body><h1>请先登录上网</h1></body></html>'
 
@@ -78,7 +83,7 @@ test.describe('feed posting through faults', () => {
   test('a fault and a refusal keep the text; "取消" stays, "购买VIP" opens above it', async ({ page, server }) => {
     const text = `刚收的小麦，颗粒饱满 ${Date.now()}`
     // A member without VIP, so that the VIP purchase page offers its grades.
-    await loginByStorage(page, server, FISH)
+    await loginByStorage(page, server, GRAIN)
     await openFeedPosting(page)
     await feedText(page).fill(text)
 
@@ -193,7 +198,7 @@ test.describe('the VIP purchase page', () => {
   }
 
   test('after a failed load says so in place, buys nothing, and loads again', async ({ page, server }) => {
-    await loginByStorage(page, server, FISH)
+    await loginByStorage(page, server, GRAIN)
     await fault(page, GRADE, json(500, { name: 'Error', message: '服务器出错', code: 0, status: 500 }))
     await openVipBuy(page)
     const buyPage = topPage(page)
@@ -213,7 +218,8 @@ test.describe('the VIP purchase page', () => {
   })
 
   test('a grade offering only duration 3 starts with it chosen, and it is bought', async ({ page, server }) => {
-    await loginByStorage(page, server, FISH)
+    // The order is made but never paid, so the member stays without VIP for the other roads.
+    await loginByStorage(page, server, GRAIN)
     await fault(page, GRADE, async (route) => {
       const real = await route.fetch()
       const grade = (await real.json()) as { buy: { duration_days_type: Array<{ key: number }> } }

@@ -109,3 +109,23 @@ describe('a list whose first page fails', () => {
     expect(app.top().find('.empty-text').text()).toBe('服务器出错，请稍后再试')
   })
 })
+
+describe('a list whose first page failed', () => {
+  const EMPTY_PAGE = { items: [], _meta: { totalCount: 0, pageCount: 1, currentPage: 1, perPage: 20 } }
+  // A category's feeds come inside the category's record, whose retry its own page's tests follow.
+  const PAGED = LISTS.filter(([list]) => list !== "a category's feeds")
+
+  it.each(PAGED)(
+    '%s asks again on "重新加载" and takes the text away',
+    async (_list, route, page, method, path, reach) => {
+      const app = await openApp({ ...stubPages(HOME, LOGIN), [route]: page }, { storage: LOGGED_IN })
+      await openFailing(app, method, path, { status: 500, data: { message: 'SQLITE_BUSY' } }, route, reach)
+      const asked = app.platform.server.find(method, path).length
+      app.platform.server.on(method, path, { status: 200, data: EMPTY_PAGE })
+      await app.top().find('.load-failure__retry').trigger('click')
+      await flushPromises()
+      expect(app.platform.server.find(method, path)).toHaveLength(asked + 1)
+      expect(app.top().find('.load-failure').exists()).toBe(false)
+    },
+  )
+})

@@ -6,6 +6,7 @@
 import { getSubject, type SubjectRecord } from '@/api/subjects'
 import { isServerFault, replyMessage, SERVER_FAULT, toastOffline } from '@/api/replies'
 import type { QueryPairs } from '@/api/call'
+import { loadFailureText } from '@/composables/record-load'
 
 export const EMPTY_TEXT = '没有相关数据'
 /** The toast, and the text in place, of a subject call that had no reply. */
@@ -16,7 +17,7 @@ export type SubjectReply = { subject: SubjectRecord } | { notice: string } | { f
 /** The subject, the refusal's text to show instead, or the failure to offer a reload for. */
 export async function fetchSubject(id: string, query: QueryPairs): Promise<SubjectReply> {
   const reply = await getSubject(id, query)
-  if (toastOffline(reply, SUBJECT_OFFLINE)) return { failure: SUBJECT_OFFLINE }
+  if (toastOffline(reply, SUBJECT_OFFLINE)) return { failure: loadFailureText(reply, SUBJECT_OFFLINE) }
   if (!reply.ok) {
     return isServerFault(reply) ? { failure: SERVER_FAULT } : { notice: replyMessage(reply.data, EMPTY_TEXT) }
   }

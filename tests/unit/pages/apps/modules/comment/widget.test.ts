@@ -69,16 +69,24 @@ describe('comment widget', () => {
     expect(app.platform.feedback.loadingShown).toEqual([])
   })
 
-  it.each<[string, FakeReply]>([
-    ['a refusal', { status: 404, data: { message: '不存在' } }],
-    ['a 200 without page', { status: 200, data: 'oops' }],
-    ['a transport failure', 'network'],
-  ])('shows only the input bar after %s', async (_case, answer) => {
+  it.each<[string, FakeReply, string]>([
+    ['a refusal', { status: 404, data: { message: '不存在' } }, '不存在'],
+    ['a server fault', { status: 500, data: { message: 'SQLITE_BUSY' } }, '服务器出错，请稍后再试'],
+    ['a 200 without page', { status: 200, data: 'oops' }, '服务器出错，请稍后再试'],
+    ['a transport failure', 'network', '网络错误'],
+  ])('says why after %s where the comments would be, and "重新加载" brings them', async (_case, answer, text) => {
     const app = await openWidget(answer)
     expect(rows(app)).toEqual([])
     expect(app.top().find('.loading-row').exists()).toBe(false)
+    expect(app.top().find('.comment-widget__failure .load-failure__text').text()).toBe(text)
     expect(app.top().find('.comment-input').exists()).toBe(true)
     expect(app.platform.feedback.toasts).toEqual([])
+
+    app.platform.server.on('GET', 'v1/comments', { status: 200, data: envelope([comment('第一条')]) })
+    await app.top().find('.comment-widget__failure .load-failure__retry').trigger('click')
+    await flushPromises()
+    expect(rows(app)).toEqual(['第一条'])
+    expect(app.top().find('.load-failure').exists()).toBe(false)
   })
 
   it('lists the comments of a page that also carries entries that are no record', async () => {

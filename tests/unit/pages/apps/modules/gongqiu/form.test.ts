@@ -174,6 +174,19 @@ describe('listing form', () => {
     expect(app.platform.storage.data.get('subjectItems')).toEqual(SUBJECTS)
   })
 
+  it('asks again for a tree that failed to load when the subject picker is opened', async () => {
+    const app = await openCreate({ storage: { subjectItems: '' } })
+    const trees = () => app.platform.server.pending.filter((p) => p.request.path === 'v1/info/subject/tree')
+    trees()[0]!.reply(500, { message: 'SQLITE_BUSY' })
+    await flushPromises()
+    await app.top().find('[data-field="subject"]').trigger('click')
+    await flushPromises()
+    expect(app.platform.server.find('POST', 'v1/info/subject/tree')).toHaveLength(2)
+    trees()[1]!.reply(200, SUBJECTS)
+    await flushPromises()
+    expect(pickers(app)[0]!.props('pickerValueArray')).toEqual(SUBJECTS)
+  })
+
   it('saves the whole submission and offers top placement', async () => {
     const app = await openCreate({ query: '?type=qiu' })
     app.platform.server.on('POST', SAVE, { status: 201, data: { id: 41, top: { status: 0 } } })

@@ -81,13 +81,9 @@ describe('coin packs', () => {
     expect(buyButton(app).attributes('disabled')).toBeUndefined()
   })
 
-  it.each([
-    ['an empty list', 200, { items: [] }],
-    ['a refusal without items', 404, { name: 'Not Found', message: '金币套餐不存在', status: 404 }],
-    ['a reply that is no JSON', 500, null],
-  ])('shows the page without packs for %s, with the button on', async (_case, status, data) => {
+  it('shows the page without packs for an empty list, with the button on', async () => {
     const app = await openBuy()
-    await answer(app, 'GET', PACKS, status, data)
+    await answer(app, 'GET', PACKS, 200, { items: [] })
     expect(packRows(app)).toHaveLength(0)
     const labels = app
       .top()
@@ -101,6 +97,35 @@ describe('coin packs', () => {
     expect(app.top().find('.coin-buy__notice').text()).toBe(
       '金币属虚拟商品，售出后概不退货。购买前请知悉。若发生支付相关问题,请联系客服',
     )
+  })
+})
+
+describe('packs that failed to load', () => {
+  const place = (app: OpenedApp) => app.top().find('.coin-buy__failure')
+
+  it.each([
+    ['a refusal', 404, { name: 'Not Found', message: '金币套餐不存在', status: 404 }, '金币套餐不存在'],
+    ['a reply that is no JSON', 500, null, '服务器出错，请稍后再试'],
+    ['an HTML page with 200', 200, '<html>portal</html>', '服务器出错，请稍后再试'],
+  ])('says why for %s where the packs would be, with the button off', async (_case, status, data, text) => {
+    const app = await openBuy()
+    await answer(app, 'GET', PACKS, status, data)
+    expect(place(app).find('.load-failure__text').text()).toBe(text)
+    expect(app.top().text()).not.toContain('没有相关数据')
+    expect(buyButton(app).attributes('disabled')).toBeDefined()
+    await tapBuy(app)
+    expect(app.platform.server.find('POST', ORDER)).toHaveLength(0)
+  })
+
+  it('says the network text after no reply, and "重新加载" brings the packs', async () => {
+    const app = await openBuy()
+    await failTransport(app, 'GET', PACKS)
+    expect(place(app).find('.load-failure__text').text()).toBe('网络出错，请稍后再试')
+    await place(app).find('.load-failure__retry').trigger('click')
+    await answer(app, 'GET', PACKS, 200, { items: [pack(1), pack(2)] })
+    expect(place(app).exists()).toBe(false)
+    expect(packRows(app)).toHaveLength(2)
+    expect(buyButton(app).attributes('disabled')).toBeUndefined()
   })
 })
 

@@ -34,6 +34,11 @@ const rows = (app: OpenedApp) =>
     .findAll('.coin-log')
     .map((row) => row.findAll('p').map((line) => line.text()))
 const isEmpty = (app: OpenedApp) => app.top().find('.empty-text').exists()
+const failureTexts = (app: OpenedApp) =>
+  app
+    .top()
+    .findAll('.load-failure__text')
+    .map((text) => text.text())
 const loadingRow = (app: OpenedApp) => app.top().find('.loading-row').exists()
 
 beforeEach(() => {
@@ -50,9 +55,9 @@ describe('my coins', () => {
     expect(logs.queryOrder).toEqual(['page', 'sort', 'access-token'])
     expect(logs.query).toEqual({ page: '1', sort: '-id', 'access-token': 'tok' })
     expect(app.platform.feedback.loadingShown).toEqual([{ title: '数据加载中...', mask: false }])
-    // Until the replies come: a zero balance and the empty list text.
+    // Until the replies come: a zero balance, and no empty-list text while the list loads.
     expect(total(app)).toBe('0')
-    expect(isEmpty(app)).toBe(true)
+    expect(isEmpty(app)).toBe(false)
     expect(app.top().find('.my-coins__summary').text()).toBe('你的金币余额0购买金币')
     expect(app.top().find('.my-coins__heading').text()).toBe('金币记录')
   })
@@ -71,24 +76,39 @@ describe('my coins', () => {
   })
 
   it.each([
-    ['a refused token', 401, { name: 'Unauthorized', message: '您的登录已失效，请重新登录' }],
-    ['a reply that is no JSON', 500, null],
-  ])('keeps a zero balance and an empty, usable list for %s', async (_case, status, data) => {
+    ['a refusal', 403, { name: 'Forbidden', message: '没有权限' }, '没有权限'],
+    ['a reply that is no JSON', 500, null, '服务器出错，请稍后再试'],
+    ['an HTML page with 200', 200, '<html>portal</html>', '服务器出错，请稍后再试'],
+  ])('says why in place of the balance and of the list for %s', async (_case, status, data, text) => {
     const app = await openCoins()
     await answer(app, 'POST', SUMMARY, status, data)
     await answer(app, 'GET', LOGS, status, data)
-    expect(total(app)).toBe('0')
-    expect(isEmpty(app)).toBe(true)
+    expect(failureTexts(app)).toEqual([text, text])
+    expect(app.top().find('.my-coins__total').exists()).toBe(false)
+    expect(app.top().text()).not.toContain('没有相关数据')
     expect(app.platform.feedback.toasts).toEqual([])
     await reachBottom()
     expect(pendingOf(app, 'GET', LOGS).request.query.page).toBe('1')
   })
 
-  it('shows nothing when the balance cannot reach the server', async () => {
+  it('says the network text in place of the balance without a toast of its own; "重新加载" asks again', async () => {
     const app = await openCoins()
     await failTransport(app, 'POST', SUMMARY)
     expect(app.platform.feedback.toasts).toEqual([])
-    expect(total(app)).toBe('0')
+    expect(failureTexts(app)).toEqual(['网络错误'])
+    await app.top().find('.my-coins__summary .load-failure__retry').trigger('click')
+    await answer(app, 'POST', SUMMARY, 200, { data: { total: 35 } })
+    expect(total(app)).toBe('35')
+    expect(failureTexts(app)).toEqual([])
+  })
+
+  it('brings the first log page on "重新加载" after it failed, and says 没有相关数据 only for a real empty list', async () => {
+    const app = await openCoins()
+    await answer(app, 'GET', LOGS, 500, { message: 'SQLITE_BUSY' })
+    await app.top().find('.load-failure__retry').trigger('click')
+    await answer(app, 'GET', LOGS, 200, page([], 1, 1))
+    expect(failureTexts(app)).toEqual([])
+    expect(app.top().find('.my-coins__empty').text()).toBe('没有相关数据')
   })
 
   it('loads the next page at the bottom with the loading row, and appends it', async () => {
