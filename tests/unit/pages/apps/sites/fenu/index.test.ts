@@ -107,7 +107,8 @@ describe('home tab', () => {
   it("draws the carousel in a task after the one its reply comes in, not within the tab's own", async () => {
     const app = await openApp({ ...pages, [HOME]: EarlyHome })
     pendingFor(app, 'default', { type: 'carousel' }).reply(200, [{ image: 'https://files.test/1.jpg', title: '春耕' }])
-    await flushPromises()
+    // The reply's promises and Vue's render only: flushPromises would also let a timer task run.
+    for (let turn = 0; turn < 20; turn++) await Promise.resolve()
     expect(app.top().findAll('.carousel__picture')).toHaveLength(0)
     await nextTask()
     await flushPromises()
