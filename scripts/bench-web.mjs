@@ -33,6 +33,8 @@ import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { chromium } from 'playwright-core'
 import { chromiumArgs, findChromium } from './chromium.mjs'
+// The search index's triggers call the server's SQL functions on every insert.
+import { addSearchFunctions } from '../server/src/search/functions.ts'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 const RUNS = Math.max(1, Number(process.env.FENU_BENCH_RUNS) || 10)
@@ -136,6 +138,7 @@ async function prepareData(dataDir) {
   const seeding = await startServer(APP_DIST, dataDir)
   await seeding.stop()
   const db = new Database(join(dataDir, 'fenuvo.sqlite'))
+  addSearchFunctions(db)
   const rows = (PAGES + 4) * 20
   db.transaction(() => {
     growTable(db, 'gongqiu', rows)

@@ -37,8 +37,9 @@ app.component('faicon', FaIcon)
  * Start-up runs in short tasks instead of one long one, the launch screen up
  * meanwhile: this script; the advert calls (index.html has begun them
  * already, their replies are taken here); the shell's mount; then the home
- * tab's. In between, the browser takes the advert replies and starts the
- * carousel's picture.
+ * tab's. When the carousel's reply is in already, the shell waits for its
+ * first picture to be asked for: that request then goes out before the long
+ * tasks of the mounts instead of after them.
  */
 const shellMounted = nextTask()
   .then(startPromotionCalls)

@@ -104,3 +104,13 @@ export function request(options: HttpRequest): void {
   if (!driver) driver = createFetchHttp()
   driver(options)
 }
+
+/**
+ * Whether the browser holds a finished reply for this address already, as for
+ * a call index.html preloaded: a fetch of it then answers within a few tasks,
+ * without waiting on the network.
+ */
+export function replyAtHand(url: string): boolean {
+  if (typeof performance === 'undefined' || typeof performance.getEntriesByName !== 'function') return false
+  return performance.getEntriesByName(new URL(url, document.baseURI).href, 'resource').length > 0
+}

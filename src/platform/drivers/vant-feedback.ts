@@ -2,6 +2,7 @@
 import 'vant/es/toast/style/index'
 import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
 import { DEFAULT_CANCEL_TEXT, DEFAULT_CONFIRM_TEXT, DEFAULT_TOAST_DURATION, type FeedbackDriver } from '../feedback'
+import { afterNextPaint } from '../frames'
 import { whileOpen } from '../overlays/back'
 import { openSheet } from '../overlays/state'
 
@@ -44,12 +45,18 @@ export function createVantFeedback(): FeedbackDriver {
   /** The loading toasts on screen, by the frame they are drawn in ('' for the whole screen). */
   const loadings = new Map<string, ToastWrapperInstance>()
   /**
-   * A loading toast is drawn in a task after the one that asks for it: Vant
+   * A loading toast is drawn after the next frame, in a task of its own: Vant
    * mounts an app of its own for each toast, which would otherwise lengthen the
    * task of the page that starts loading (the home tab's mount, on the first
-   * screen). A load over before then never shows it.
+   * screen), and what that page queued meanwhile (the carousel's first slide)
+   * is drawn before it. A load over before then never shows it.
    */
-  const loadingsDue = new Map<string, ReturnType<typeof setTimeout>>()
+  const loadingsDue = new Map<string, { cancelled: boolean }>()
+  const cancelDue = (key: string) => {
+    const due = loadingsDue.get(key)
+    if (due) due.cancelled = true
+    loadingsDue.delete(key)
+  }
   let text: ToastWrapperInstance | null = null
 
   return {
@@ -68,8 +75,11 @@ export function createVantFeedback(): FeedbackDriver {
     },
     showLoading({ title, mask = false }, frame) {
       const key = frame ?? ''
-      clearTimeout(loadingsDue.get(key))
-      const due = setTimeout(() => {
+      cancelDue(key)
+      const due = { cancelled: false }
+      loadingsDue.set(key, due)
+      void afterNextPaint().then(() => {
+        if (due.cancelled) return
         loadingsDue.delete(key)
         loadings.get(key)?.close()
         const toast = showLoadingToast({
@@ -82,13 +92,11 @@ export function createVantFeedback(): FeedbackDriver {
           ...TOAST_ATTRS,
         })
         loadings.set(key, toast)
-      }, 0)
-      loadingsDue.set(key, due)
+      })
     },
     hideLoading(frame) {
       const key = frame ?? ''
-      clearTimeout(loadingsDue.get(key))
-      loadingsDue.delete(key)
+      cancelDue(key)
       loadings.get(key)?.close()
       loadings.delete(key)
     },

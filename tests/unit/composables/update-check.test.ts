@@ -1,10 +1,18 @@
 /** The launch: portrait lock and the update check with its offer. */
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { openApp, type OpenedApp } from '../../support/app'
-import { createMemoryHistory, getCurrentPages, onLoad, startNavigator, type Query } from '@/platform/navigation'
+import {
+  attachPages,
+  createMemoryHistory,
+  getCurrentPages,
+  onLoad,
+  startNavigator,
+  type Query,
+} from '@/platform/navigation'
+import FaIcon from '@/components/fa-icon/fa-icon.vue'
 import { installFakePlatform } from '@/platform/fakes'
 import { checkForUpdate } from '@/composables/update-check'
 import App from '@/App.vue'
@@ -60,15 +68,20 @@ describe('the check request', () => {
     expect(app.platform.feedback.loadingShown).toEqual([])
   })
 
-  it('is sent at launch, after the screen is locked to portrait', async () => {
+  it('is sent at launch once the first page is on screen, after the screen is locked to portrait', async () => {
     const platform = installFakePlatform()
     const pinia = createPinia()
     setActivePinia(pinia)
+    let drawHome = () => {}
+    const homeLoaded = new Promise<void>((done) => (drawHome = done))
+    attachPages({ [HOME]: () => homeLoaded.then(() => page()) })
     startNavigator(createMemoryHistory())
-    const wrapper = mount(App, { global: { plugins: [pinia] } })
+    const wrapper = mount(App, { global: { plugins: [pinia], components: { faicon: FaIcon } } })
     await flushPromises()
     expect(platform.device.locked).toEqual(['portrait-primary'])
-    expect(platform.server.requests.map((r) => r.path)).toEqual(['v1/clients'])
+    expect(platform.server.requests.map((r) => r.path)).toEqual([])
+    drawHome()
+    await vi.waitFor(() => expect(platform.server.requests.map((r) => r.path)).toEqual(['v1/clients']))
     wrapper.unmount()
   })
 })

@@ -5,6 +5,7 @@ import { closeDialog, closeToast } from 'vant'
 import { createVantFeedback } from '@/platform/drivers/vant-feedback'
 import PlatformOverlays from '@/platform/overlays/PlatformOverlays.vue'
 import type { FeedbackDriver, ModalResult } from '@/platform/feedback'
+import { nextTask } from '@/platform/frames'
 
 let feedback: FeedbackDriver
 
@@ -85,6 +86,14 @@ describe('toasts', () => {
   it('draws the loading toast in a task after the one that asks for it', async () => {
     feedback.showLoading({ title: '加载中...', mask: true })
     await flushPromises()
+    expect(document.querySelectorAll('.fenu-loading')).toHaveLength(0)
+    await settled()
+    expect(visible('.fenu-loading')).toHaveLength(1)
+  })
+
+  it('draws the loading toast after the next frame: a task queued when it is asked for comes first', async () => {
+    feedback.showLoading({ title: '加载中...', mask: true })
+    await nextTask()
     expect(document.querySelectorAll('.fenu-loading')).toHaveLength(0)
     await settled()
     expect(visible('.fenu-loading')).toHaveLength(1)

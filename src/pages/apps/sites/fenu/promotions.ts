@@ -5,7 +5,7 @@
  * round trip in parallel instead of a chain of them; the tab takes those
  * replies, or asks itself when start-up did not.
  */
-import { getAdverts, type Advert } from '@/api/adverts'
+import { advertsAtHand, getAdverts, type Advert } from '@/api/adverts'
 import type { ApiResult } from '@/api/call'
 import { nextTask } from '@/platform/frames'
 import { fetchPictureAhead } from '@/platform/pictures'
@@ -27,13 +27,24 @@ function ask(id: number): PromotionReply {
  * At start-up: both calls go out at once. The carousel's first picture is
  * fetched as soon as its reply is in, while the home tab is still being drawn:
  * it is the largest thing on the first screen.
+ *
+ * Resolves once that picture is asked for when the browser holds the
+ * carousel's reply already (the usual case: index.html preloads it, and it is
+ * smaller than the entry's script), so that start-up can let the picture go
+ * out before its next long task; at once when the reply is still on the
+ * network, which must not hold start-up back.
  */
-export function startPromotionCalls(): void {
+export function startPromotionCalls(): Promise<void> {
+  const atHand = advertsAtHand(advertQuery(CAROUSEL_POSITION) ?? [])
   for (const id of START_POSITIONS) if (!started.has(id)) started.set(id, ask(id))
-  void started.get(CAROUSEL_POSITION)?.then((reply) => {
-    const first = reply?.ok ? reply.data[0]?.image : undefined
-    if (first) fetchPictureAhead(first)
-  })
+  const pictureAsked = (started.get(CAROUSEL_POSITION) ?? Promise.resolve(null)).then(
+    (reply) => {
+      const first = reply?.ok ? reply.data[0]?.image : undefined
+      if (first) fetchPictureAhead(first)
+    },
+    () => {},
+  )
+  return atHand ? pictureAsked : Promise.resolve()
 }
 
 /**

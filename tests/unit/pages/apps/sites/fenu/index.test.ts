@@ -3,7 +3,12 @@ import { flushPromises } from '@vue/test-utils'
 import { Swipe } from 'vant'
 import { defineComponent, h } from 'vue'
 import Home from '@/pages/apps/sites/fenu/index.vue'
-import { startPromotionCalls } from '@/pages/apps/sites/fenu/promotions'
+import {
+  CAROUSEL_POSITION,
+  HEADLINE_POSITION,
+  promotionReply,
+  startPromotionCalls,
+} from '@/pages/apps/sites/fenu/promotions'
 import { nextTask } from '@/platform/frames'
 import { currentPage, fireHook } from '@/platform/navigation/navigator'
 import type { PendingRequest } from '@/platform/fakes'
@@ -20,7 +25,7 @@ const RECOMMEND = 'v1/feed/default/recommend'
 /** The home tab after start-up's advert calls, as main.ts makes them. */
 const EarlyHome = defineComponent({
   setup() {
-    startPromotionCalls()
+    void startPromotionCalls()
     return () => h(Home)
   },
 })
@@ -233,6 +238,28 @@ describe('home tab', () => {
     const app = await openApp({ ...pages, [HOME]: EarlyHome })
     await reply(pendingFor(app, 'default', { type: 'carousel' }), status, data)
     expect(app.platform.pictures.fetchedAhead).toEqual(fetched)
+  })
+
+  it.each([
+    ['waits until the carousel picture is asked for when its reply is in the browser already', true, false],
+    ['goes on at once while the carousel reply is on the network', false, true],
+  ])('start-up %s', async (_what, atHand, goesOnBeforeReply) => {
+    const app = await openApp({ ...pages, ...stubPages(HOME) })
+    // What the browser would list for a reply index.html preloaded and that is in.
+    vi.spyOn(performance, 'getEntriesByName').mockImplementation((name) =>
+      atHand && name.includes('type=carousel') ? [{ name } as PerformanceEntry] : [],
+    )
+    let wentOn = false
+    void startPromotionCalls().then(() => (wentOn = true))
+    await flushPromises()
+    expect(wentOn).toBe(goesOnBeforeReply)
+    await reply(pendingFor(app, 'default', { type: 'carousel' }), 200, [{ image: 'https://files.test/1.jpg' }])
+    expect(wentOn).toBe(true)
+    expect(app.platform.pictures.fetchedAhead).toEqual(['https://files.test/1.jpg'])
+    vi.restoreAllMocks()
+    // Taken here, so that no later test is handed these calls.
+    await reply(pendingFor(app, 'default', { type: 'top_text' }), 200, [])
+    await Promise.all([promotionReply(CAROUSEL_POSITION), promotionReply(HEADLINE_POSITION)])
   })
 
   it.each(['load', 'error'])(
