@@ -11,14 +11,14 @@
  * that no second call goes out).
  */
 import type { HtmlTagDescriptor, Plugin } from 'vite'
-import { ADVERTS_PATH } from '../src/api/advert-path.ts'
+import { ENDPOINTS } from '../contract/endpoints.ts'
 import { advertQuery, START_POSITIONS } from '../src/api/advert-positions.ts'
 import { baseAddresses, envName } from '../src/config/env.ts'
 import { buildUrl } from '../src/platform/http-url.ts'
 
 /** The address of each advert call start-up makes. */
 export function advertAddresses(apiBase: string): string[] {
-  return START_POSITIONS.map((id) => buildUrl(apiBase + ADVERTS_PATH, advertQuery(id) ?? []))
+  return START_POSITIONS.map((id) => buildUrl(apiBase + ENDPOINTS.adverts.position.path, advertQuery(id) ?? []))
 }
 
 export function preloadAdverts(): Plugin {

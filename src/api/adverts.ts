@@ -3,7 +3,7 @@ import type { Advert } from '@contract/adverts'
 import type { QueryPairs } from './request'
 import { config } from '@/config/env'
 import { buildUrl, replyAtHand } from '@/platform/http'
-import { ADVERTS_PATH } from './advert-path'
+import { callTo, ENDPOINTS } from './endpoint'
 import { send, type ApiResult } from './call'
 import { entries, map, nullable, numeric, object, withDefault, type Decoder } from './decode'
 import { text } from './fields'
@@ -25,10 +25,10 @@ const advert: Decoder<Advert> = object({
 
 /** The adverts of one position; `query` names the position and its picture size. Asked without a login. */
 export function getAdverts(query: QueryPairs): Promise<ApiResult<Advert[]>> {
-  return send({ path: ADVERTS_PATH, query }, entries(advert))
+  return send({ ...callTo(ENDPOINTS.adverts.position), query }, entries(advert))
 }
 
 /** Whether the reply of this position's call is in the browser already (index.html starts both with the page). */
 export function advertsAtHand(query: QueryPairs): boolean {
-  return replyAtHand(buildUrl(config.base.api + ADVERTS_PATH, query))
+  return replyAtHand(buildUrl(config.base.api + ENDPOINTS.adverts.position.path, query))
 }
