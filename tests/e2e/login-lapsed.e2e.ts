@@ -31,7 +31,9 @@ test('a like answered 401 ends on a working login', async ({ page, server }) => 
   const card = topPage(page).locator('.feed-view').first()
   const like = card.getByRole('button', { name: '赞', exact: true })
   const liked = card.getByRole('button', { name: '已赞', exact: true })
-  // A card this user does not like yet: take back a like the seed may have given.
+  // The feed's first page is drawn after the shell: wait for its first card's like button, whichever it reads.
+  await expect(like.or(liked)).toBeVisible()
+  // A card this user does not like yet: take back a like the seed (or another test) may have given.
   if (await liked.isVisible()) {
     await liked.click()
     await expect(like).toBeVisible()
