@@ -41,6 +41,16 @@ const widgetRoad = (widget: Component, props: Record<string, unknown>, selector:
   }
 }
 
+/** Logs in again on the login page on screen; the server hands out "fresh-token". */
+async function logInOnThePage(app: OpenedApp): Promise<void> {
+  app.platform.server.on('POST', 'v1/user/login', { status: 200, data: loginResult({ token: 'fresh-token' }) })
+  const [account, password] = app.top().findAll('input')
+  await account!.setValue('xiaozhang')
+  await password!.setValue('secret1')
+  await app.top().find('.login-button').trigger('click')
+  await flushPromises()
+}
+
 const ROADS: Array<[string, () => Road]> = [
   ['the like button', () => widgetRoad(DiggBtn, { objId: 3, objType: 0 }, '.btn-digg-wrap', 'v1/thumbs')],
   ['the follow button', () => widgetRoad(FollowBtn, { objId: 12 }, '[role="button"]', 'v1/info/subjects/follow')],
@@ -95,12 +105,7 @@ describe('a refused token on the way to the login page', () => {
     await flushPromises()
     expect(app.route()).toBe(LOGIN)
 
-    app.platform.server.on('POST', 'v1/user/login', { status: 200, data: loginResult({ token: 'fresh-token' }) })
-    const [account, password] = app.top().findAll('input')
-    await account!.setValue('xiaozhang')
-    await password!.setValue('secret1')
-    await app.top().find('.login-button').trigger('click')
-    await flushPromises()
+    await logInOnThePage(app)
     expect(app.store).toMatchObject({ hasLogin: true, userToken: 'fresh-token' })
     expect(app.route()).not.toBe(LOGIN)
   })
@@ -127,12 +132,7 @@ describe('the login page after a lapsed login', () => {
     app.platform.feedback.lastModal!.confirm()
     await flushPromises()
     expect(app.route()).toBe(LOGIN)
-    app.platform.server.on('POST', 'v1/user/login', { status: 200, data: loginResult({ token: 'fresh-token' }) })
-    const [account, password] = app.top().findAll('input')
-    await account!.setValue('xiaozhang')
-    await password!.setValue('secret1')
-    await app.top().find('.login-button').trigger('click')
-    await flushPromises()
+    await logInOnThePage(app)
 
     expect(app.route()).toBe(CREATE)
     expect((app.top().find('textarea').element as HTMLTextAreaElement).value).toBe('今天的黄瓜长势很好')
