@@ -35,7 +35,7 @@ async function openWith(orders = [order(3), order(2, { payment: 'yes', payment_l
 }
 
 const rows = (app: OpenedApp) => app.top().findAll('.order-row')
-const orderNumbers = (app: OpenedApp) => rows(app).map((row) => row.find('.order-row__line').text())
+const orderNumbers = (app: OpenedApp) => rows(app).map((row) => row.find('.order-summary__line').text())
 const actionsOf = (app: OpenedApp, index: number) => rows(app).at(index)!.findAll('.order-row__action')
 const actions = (app: OpenedApp, index: number) => actionsOf(app, index).map((action) => action.text())
 const action = (app: OpenedApp, index: number, label: string) =>
@@ -61,7 +61,7 @@ describe('my orders', () => {
   it('shows each order as a row with its lines', async () => {
     const app = await openWith()
     const lines = rows(app)[0]!
-      .findAll('.order-row__line')
+      .findAll('.order-summary__line, .order-row__line')
       .map((line) => line.text())
     expect(lines).toEqual([
       '订单编号:FV20240501000003',

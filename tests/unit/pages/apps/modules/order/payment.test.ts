@@ -57,7 +57,7 @@ describe('order payment', () => {
     expect(
       app
         .top()
-        .findAll('.order-payment__line')
+        .findAll('.order-summary__line')
         .map((line) => line.text()),
     ).toEqual(['订单编号:FV20240501000041', '处理状态:待付款', '订单金额:￥150.00'])
     expect(app.top().find('.order-payment__heading').text()).toBe('支付方式')

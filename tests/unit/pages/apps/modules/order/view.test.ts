@@ -52,7 +52,7 @@ describe('order detail', () => {
   it('shows the row without actions, the goods and "付款" for an unpaid order', async () => {
     const app = await openView()
     await answer(app, 'GET', orderPath(), 200, order(9, { elements: [{ name: '50个金币', price: '45.00' }] }))
-    expect(detail(app).find('.order-row__line').text()).toBe('订单编号:FV20240501000009')
+    expect(detail(app).find('.order-summary__line').text()).toBe('订单编号:FV20240501000009')
     expect(detail(app).find('.order-row__actions').exists()).toBe(false)
     expect(
       detail(app)

@@ -1,10 +1,10 @@
 /** The hand-over by payment type that the coin purchase and payment pages share (no screen offers type 2). */
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { payOrder } from '@/pages/apps/modules/order/pay'
-import { openApp, type OpenedApp } from '../../../../../support/app'
-import { HOME, stubPages } from '../../../../../support/stub-page'
-import { ORDER_VIEW, PAYMENT } from '../merit/fixtures'
+import { payOrder, usePaymentChoice } from '@/composables/payment'
+import { openApp, type OpenedApp } from '../../support/app'
+import { HOME, stubPages } from '../../support/stub-page'
+import { ORDER_VIEW, PAYMENT } from '../pages/apps/modules/merit/fixtures'
 
 let app: OpenedApp
 
@@ -45,5 +45,17 @@ describe('payOrder', () => {
     await payOrder(type, 'info', 4)
     expect(app.platform.feedback.toasts).toEqual([{ title: '非法操作' }])
     expect(app.platform.wallet.payments).toEqual([])
+  })
+})
+
+describe('usePaymentChoice', () => {
+  it('starts at Alipay and pays with the wallet that was chosen last', async () => {
+    const payment = usePaymentChoice()
+    expect(payment.choices).toEqual([{ id: 1, label: '支付宝' }])
+    expect(payment.typeId.value).toBe(1)
+    payment.choose(2)
+    await payment.pay({ timestamp: 1, noncestr: 'n', package: 'p', sign: 's' }, 4)
+    await flushPromises()
+    expect(app.platform.wallet.payments).toMatchObject([{ provider: 'wxpay', package: 'p' }])
   })
 })
