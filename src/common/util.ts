@@ -1,33 +1,26 @@
 /**
- * Functions shared by the pages of every module: the login-guarded page
- * openers, routing an object key to its detail page, the quick menu, wallet
- * payments with the return afterwards, sharing, and date helpers.
+ * Functions shared by the pages of every module: routing an object key to its
+ * detail page, the quick menu, wallet payments with the return afterwards,
+ * sharing, and date helpers. Which pages need a login is the page registry's
+ * to say (the navigator keeps logged-out users out); which actions need one,
+ * the login gate's (composables/login-gate).
  */
 import { navigateTo, redirectTo as replacePage, routes, type RouteUrl } from '@/platform/navigation'
 import { showActionSheet, showModal } from '@/platform/feedback'
 import { openURL } from '@/platform/phone'
 import { shareToWechat } from '@/platform/share'
 import { requestPayment } from '@/platform/wallet'
+import { whenLoggedIn } from '@/composables/login-gate'
 
 /** App-wide values: `returnUrl` is the page to show after a successful payment. */
 export const globalData: { returnUrl: RouteUrl | '' } = { returnUrl: '' }
 
-/** Pushes `url`, or the login page when the user is logged out. */
-export function navTo(url: RouteUrl, hasLogin: boolean): void {
-  navigateTo(hasLogin ? url : routes.login())
-}
-
-/** Replaces the current page by `url`, or by the login page when logged out. */
-export function redirectTo(url: RouteUrl, hasLogin: boolean): void {
-  replacePage(hasLogin ? url : routes.login())
-}
-
-/** The 401 rule lives with the calls that meet it; the app's common functions offer it too. */
+/**
+ * Sending the user to log in: the 401 rule lives with the calls that meet it,
+ * the rule of actions in the login gate; the app's common functions offer both.
+ */
 export { loginAgain } from '@/api/lapsed-login'
-
-export function goLogin(): void {
-  navigateTo(routes.login())
-}
+export { goLogin } from '@/composables/login-gate'
 
 const DETAIL_ROUTES: Record<string, (id: number | string) => RouteUrl> = {
   '6': routes.listingView,
@@ -55,10 +48,11 @@ const QUICK_MENU: ReadonlyArray<{ label: string; route: RouteUrl }> = [
   { label: '帮助反馈', route: routes.help() },
 ]
 
-export async function showQuick(hasLogin: boolean): Promise<void> {
+/** The home tab's quick menu; each of its items is for a logged-in user, help included. */
+export async function showQuick(): Promise<void> {
   const index = await showActionSheet(QUICK_MENU.map((item) => item.label))
   const item = index === null ? undefined : QUICK_MENU[index]
-  if (item) navTo(item.route, hasLogin)
+  if (item) whenLoggedIn(() => navigateTo(item.route))
 }
 
 /** After a successful payment: back to the page that asked for the purchase, or to the order. */

@@ -7,6 +7,7 @@ import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/st
 import type { LoginResult } from '@contract/accounts'
 import type { VipPeriod } from '@contract/profile'
 import { connectSession } from '@/api/session'
+import { connectLoginCheck } from '@/platform/navigation/login-guard'
 
 export const DEFAULT_USER_ICON = '/static/images/user.png'
 export const LOGGED_OUT_NAME = '昵称'
@@ -76,3 +77,5 @@ export const useStore = defineStore('login', {
 
 // The API layer sends this state's token and ends it when the server no longer takes it.
 connectSession(() => useStore())
+// The navigator keeps a logged-out user from the pages that need a login.
+connectLoginCheck(() => useStore().hasLogin)

@@ -25,4 +25,5 @@ export {
   whenFirstPageReady,
   type PageInstance,
 } from './navigator'
+export { connectLoginCheck } from './login-guard'
 export { createBrowserHistory, createMemoryHistory, type HistoryDriver } from './history'

@@ -8,6 +8,7 @@ import { markRaw, reactive, type Component } from 'vue'
 import { ENTRY_ROUTE, findPage, isTabRoute, type PageEntry, type RouteUrl, type TabUrl } from './registry'
 import { formatUrl, resolveUrl, type Query } from './url'
 import { createMemoryHistory, type HistoryDriver } from './history'
+import { admitted } from './login-guard'
 import { showToast } from '../feedback'
 import { bindOverlayHistory, cancelNewestOverlays } from '../overlays/back'
 
@@ -210,7 +211,7 @@ function openable(route: string, action: string): boolean {
 }
 
 export function navigateTo(url: RouteUrl): boolean {
-  const { route, query } = resolveUrl(url, currentRoute())
+  const { route, query } = admitted(resolveUrl(url, currentRoute()))
   if (!openable(route, 'navigateTo')) return false
   const below = currentPage()
   const page = createInstance(route, query)
@@ -221,7 +222,7 @@ export function navigateTo(url: RouteUrl): boolean {
 }
 
 export function redirectTo(url: RouteUrl): boolean {
-  const { route, query } = resolveUrl(url, currentRoute())
+  const { route, query } = admitted(resolveUrl(url, currentRoute()))
   if (!openable(route, 'redirectTo')) return false
   const page = createInstance(route, query)
   const replaced = navState.stack.pop()

@@ -1,8 +1,8 @@
-/** The shared page functions: login guards, object routing, the quick menu, wallet payments, share, dates. */
+/** The shared page functions: sending to log in, object routing, the quick menu, wallet payments, share, dates. */
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { handWritten, openApp, type OpenedApp } from '../../support/app'
+import { openApp, type OpenedApp } from '../../support/app'
 import { getCurrentPages, onLoad, redirectTo as replacePage } from '@/platform/navigation'
 import {
   alipay,
@@ -11,9 +11,7 @@ import {
   globalData,
   goLogin,
   loginAgain,
-  navTo,
   paidRedirect,
-  redirectTo,
   share,
   showQuick,
   urlRedirect,
@@ -58,32 +56,15 @@ async function settle<T>(work: Promise<T> | T): Promise<T> {
 }
 
 beforeEach(async () => {
-  app = await openApp(Object.fromEntries(ROUTES.map((route) => [route, page(route)])))
+  // Logged in: most of these pages are closed to a logged-out user.
+  app = await openApp(Object.fromEntries(ROUTES.map((route) => [route, page(route)])), {
+    storage: { hasLogin: true, userToken: 'tok' },
+  })
   globalData.returnUrl = ''
   loads.length = 0
 })
 
-describe('login guards', () => {
-  it.each([
-    [true, '/pages/apps/modules/merit/buy', 'pages/apps/modules/merit/buy'],
-    [false, '/pages/apps/modules/merit/buy', LOGIN],
-    [true, 'vip_buy?id=3', 'pages/apps/modules/merit/vip_buy'],
-    [false, 'vip_buy?id=3', LOGIN],
-  ])('navTo with the flag %s pushes over the caller: %s opens %s', async (hasLogin, url, route) => {
-    await app.open('/pages/apps/modules/merit/vip')
-    await settle(navTo(handWritten(url), hasLogin))
-    expect(routes()).toEqual(['pages/apps/sites/fenu/index', 'pages/apps/modules/merit/vip', route])
-  })
-
-  it.each([
-    [true, 'pages/apps/modules/merit/vip_buy'],
-    [false, LOGIN],
-  ])('redirectTo with the flag %s replaces the caller by %s', async (hasLogin, route) => {
-    await app.open('/pages/apps/modules/merit/vip')
-    await settle(redirectTo(handWritten('vip_buy?id=3'), hasLogin))
-    expect(routes()).toEqual(['pages/apps/sites/fenu/index', route])
-  })
-
+describe('sending the user to log in', () => {
   it('goLogin pushes the login page', async () => {
     await app.open('/pages/apps/modules/gongqiu/view?id=1')
     await settle(goLogin())
@@ -135,13 +116,16 @@ describe('urlRedirect', () => {
 
 describe('quick menu', () => {
   it.each([
-    [0, true, 'pages/apps/modules/gongqiu/contact-logs'],
-    [1, true, 'pages/apps/modules/merit/buy'],
-    [2, true, 'pages/apps/modules/help/index'],
-    [0, false, LOGIN],
-    [2, false, LOGIN],
-  ])('item %i with the login flag %s opens %s', async (index, hasLogin, route) => {
-    const done = showQuick(hasLogin)
+    [0, 'logged in', 'pages/apps/modules/gongqiu/contact-logs'],
+    [1, 'logged in', 'pages/apps/modules/merit/buy'],
+    [2, 'logged in', 'pages/apps/modules/help/index'],
+    [0, 'logged out', LOGIN],
+    [1, 'logged out', LOGIN],
+    // Help is open to everyone elsewhere; from this menu it too is for a logged-in user.
+    [2, 'logged out', LOGIN],
+  ])('item %i, %s, opens %s', async (index, state, route) => {
+    if (state === 'logged out') app.store.logout()
+    const done = showQuick()
     const sheet = app.platform.feedback.lastSheet!
     expect(sheet.items).toEqual(['联系记录', '购买金币', '帮助反馈'])
     sheet.tap(index)
@@ -150,7 +134,7 @@ describe('quick menu', () => {
   })
 
   it('dismissed opens nothing', async () => {
-    const done = showQuick(true)
+    const done = showQuick()
     app.platform.feedback.lastSheet!.dismiss()
     await settle(done)
     expect(routes()).toEqual(['pages/apps/sites/fenu/index'])

@@ -73,7 +73,11 @@ async function push(url: string) {
 let app: OpenedApp
 
 beforeEach(async () => {
-  app = await openApp({ [HOME]: probe('home'), [BUY]: probe('buy'), [ORDER]: probe('order'), [MINE]: probe('mine') })
+  // Logged in: coin purchase and my orders are pages a logged-out user is not let into.
+  app = await openApp(
+    { [HOME]: probe('home'), [BUY]: probe('buy'), [ORDER]: probe('order'), [MINE]: probe('mine') },
+    { storage: { hasLogin: true } },
+  )
   dom = new JSDOM('<!doctype html><html><body></body></html>', { url: 'https://app.test/' })
   win = dom.window
   startNavigator(createBrowserHistory(win))

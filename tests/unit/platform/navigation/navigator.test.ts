@@ -4,17 +4,20 @@
  */
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref, type Component } from 'vue'
-import { handWritten, openApp, type OpenedApp } from '../../../support/app'
+import { handWritten, loginResult, openApp, type OpenedApp } from '../../../support/app'
+import { stubPages } from '../../../support/stub-page'
 import {
   attachPages,
   getCurrentPages,
   hideTabBar,
+  isTabRoute,
   navigateBack,
   navigateTo,
   onHide,
   onLoad,
   onShow,
   onUnload,
+  PAGES as REGISTRY,
   redirectTo,
   setNavigationBarTitle,
   switchTab,
@@ -84,9 +87,12 @@ async function go(action: () => unknown) {
   await flushPromises()
 }
 
+// Logged in, so that the pages that need a login open here; the login rule has its own cases below.
+const LOGGED_IN = { hasLogin: true, userToken: 'tok' }
+
 beforeEach(async () => {
   log.length = 0
-  app = await openApp(PAGES)
+  app = await openApp(PAGES, { storage: LOGGED_IN })
   log.length = 0
 })
 
@@ -185,6 +191,72 @@ describe('replace', () => {
     log.length = 0
     await go(() => navigateBack())
     expect(log).toEqual(['buy unload', 'home show'])
+  })
+})
+
+describe('pages that need a login', () => {
+  const BUY = 'pages/apps/modules/merit/buy'
+  const ORDER = 'pages/apps/modules/order/view'
+  const TOP = 'pages/apps/modules/gongqiu/top'
+  const LOGIN = 'pages/apps/modules/user/login'
+  const open = { push: navigateTo, replace: redirectTo }
+
+  it.each([
+    ['push', 'needs a login', 'logged out', `/${BUY}`, LOGIN, LOGIN, 'login load {}'],
+    ['push', 'needs a login', 'logged in', `/${BUY}`, BUY, BUY, 'buy load {}'],
+    ['push', 'needs none', 'logged out', `/${ORDER}?id=1`, ORDER, `${ORDER}?id=1`, 'order load {"id":"1"}'],
+    ['push', 'needs a login, asked relatively', 'logged out', 'mine', LOGIN, LOGIN, 'login load {}'],
+    ['replace', 'needs a login', 'logged out', `/${BUY}`, LOGIN, LOGIN, 'login load {}'],
+    ['replace', 'needs a login', 'logged in', `/${BUY}`, BUY, BUY, 'buy load {}'],
+    ['replace', 'needs none', 'logged out', `/${ORDER}?id=1`, ORDER, `${ORDER}?id=1`, 'order load {"id":"1"}'],
+  ] as const)('a %s of a page that %s, %s, opens %s', async (how, _needs, state, url, opened, entry, loaded) => {
+    app = await openApp(PAGES, { storage: state === 'logged in' ? LOGGED_IN : {} })
+    await app.open(`/${TOP}?id=2`)
+    log.length = 0
+    await go(() => open[how](handWritten(url)))
+    expect(routes()).toEqual(how === 'push' ? [HOME, TOP, opened] : [HOME, opened])
+    expect(app.history.entries.at(-1)).toBe(entry)
+    // Only the page opened loads: the asked one is not opened beneath the login page.
+    expect(log.filter((line) => line.includes(' load '))).toEqual([loaded])
+  })
+
+  it('follows the login state of the moment: a login opens the page, a logout closes it again', async () => {
+    app = await openApp(PAGES)
+    await app.open(`/${BUY}`)
+    expect(app.route()).toBe(LOGIN)
+    app.store.login1(loginResult())
+    await go(() => navigateBack())
+    await app.open(`/${BUY}`)
+    expect(routes()).toEqual([HOME, BUY])
+    app.store.logout()
+    await app.open(`/${BUY}`)
+    expect(routes()).toEqual([HOME, BUY, LOGIN])
+  })
+})
+
+describe('the pages closed to a logged-out user', () => {
+  const NEED_LOGIN = [
+    'pages/apps/modules/feed/create',
+    'pages/apps/modules/feed/mine',
+    'pages/apps/modules/gongqiu/create',
+    'pages/apps/modules/gongqiu/contact-logs',
+    'pages/apps/modules/gongqiu/mine',
+    'pages/apps/modules/note/create',
+    'pages/apps/modules/note/mine',
+    'pages/apps/modules/merit/buy',
+    'pages/apps/modules/merit/vip_buy',
+    'pages/apps/modules/merit/vip',
+    'pages/apps/modules/merit/index',
+    'pages/apps/modules/order/mine',
+    'pages/apps/modules/favorite/mine',
+    'pages/apps/modules/friend/index',
+  ]
+  const pushed = REGISTRY.map((page) => page.route).filter((route) => !isTabRoute(route))
+
+  it.each(pushed)('%s, opened logged out', async (route) => {
+    app = await openApp(stubPages(...REGISTRY.map((page) => page.route)))
+    await app.open(`/${route}`)
+    expect(app.route()).toBe(NEED_LOGIN.includes(route) ? 'pages/apps/modules/user/login' : route)
   })
 })
 

@@ -49,8 +49,9 @@ describe('back with an overlay open', () => {
   })
 
   it('closes the quick menu on the home tab and opens nothing', async () => {
-    const app = await openApp(stubPages(HOME, LOGIN, HELP))
-    const menu = showQuick(true)
+    // Logged in, a tap on "帮助反馈" would open help.
+    const app = await openApp(stubPages(HOME, LOGIN, HELP), { storage: { hasLogin: true } })
+    const menu = showQuick()
     await flushPromises()
     expect(app.platform.feedback.lastSheet!.items).toEqual(['联系记录', '购买金币', '帮助反馈'])
     await back(app)

@@ -9,7 +9,8 @@ const FAVOURITES = 'pages/apps/modules/favorite/mine'
 const pages = { [WEBVIEW]: WebView, ...stubPages(HOME, FAVOURITES) }
 
 async function openWebView(query: string) {
-  const app = await openApp(pages)
+  // Logged in: favourites are closed to a logged-out user.
+  const app = await openApp(pages, { storage: { hasLogin: true } })
   await app.open('/' + FAVOURITES)
   await app.open(`/${WEBVIEW}${query}`)
   return app

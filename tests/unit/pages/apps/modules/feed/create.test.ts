@@ -109,11 +109,10 @@ describe('feed posting: load', () => {
     expect(navState.tabBarHidden).toBe(false)
   })
 
-  it('opens the login page over itself for a guest, and still asks with the guest token', async () => {
+  it('is not opened for a guest: the login page comes in its place and nothing is asked', async () => {
     const { app } = await openCreate(null, {})
-    expect(app.route()).toBe(LOGIN)
-    expect(getCurrentPages().map((p) => p.route)).toEqual([HUB, CREATE, LOGIN])
-    expect(app.platform.server.find('POST', CAN_CREATE)[0]!.query).toEqual({ 'access-token': 'null' })
+    expect(getCurrentPages().map((p) => p.route)).toEqual([HUB, LOGIN])
+    expect(app.platform.server.requests).toEqual([])
   })
 
   it.each([

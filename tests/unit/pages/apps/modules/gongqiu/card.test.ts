@@ -17,14 +17,19 @@ interface CardState {
 }
 
 /** One card on a page of its own; `state.deleted` counts its delItem events. */
-async function openCard(props: Partial<CardState> = {}, storage: Record<string, unknown> = LOGGED_IN) {
+/**
+ * The card on my listings, a page only a logged-in user opens; `logged out`
+ * ends the login once it is open, as a lapsed login does.
+ */
+async function openCard(props: Partial<CardState> = {}, login: 'logged in' | 'logged out' = 'logged in') {
   const state = reactive<CardState>({ item: listing(1), top: false, isMine: true, deleted: 0, ...props })
   const Host = defineComponent({
     render: () =>
       h(GongqiuView, { item: state.item, top: state.top, isMine: state.isMine, onDelItem: () => state.deleted++ }),
   })
-  const app = await openApp({ [MINE]: Host, ...stubPages(HOME, VIEW, TOP, LOGIN) }, { storage })
+  const app = await openApp({ [MINE]: Host, ...stubPages(HOME, VIEW, TOP, LOGIN) }, { storage: LOGGED_IN })
   await app.open('/pages/apps/modules/gongqiu/mine')
+  if (login === 'logged out') app.store.logout()
   return { app, state }
 }
 
@@ -197,7 +202,7 @@ describe('listing card', () => {
     })
 
     it('opens the login page when logged out and still sends the call', async () => {
-      const { app } = await openCard({}, {})
+      const { app } = await openCard({}, 'logged out')
       app.platform.server.on('POST', 'v1/info/gongqiu/refresh', { status: 401, data: { message: '请登录' } })
       await tap(app, '刷新')
       await confirmModal(app)
@@ -219,7 +224,7 @@ describe('listing card', () => {
   })
 
   it('sends a logged-out owner to the login page instead of top placement', async () => {
-    const { app } = await openCard({}, {})
+    const { app } = await openCard({}, 'logged out')
     await tap(app, '置顶')
     expect(app.route()).toBe(LOGIN)
   })

@@ -93,8 +93,9 @@ describe('VIP grades', () => {
     ])
   })
 
-  it('sends a logged-out user to the login page in its place', async () => {
-    const app = await openVip({})
+  it('sends a user whose login ended on the page to the login page in its place', async () => {
+    const app = await openVip()
+    app.store.logout()
     await answer(app, 'GET', GRADES, 200, page([grade(1)]))
     await blocks(app)[0]!.find('.vip-grade__buy').trigger('click')
     expect(stack().map(([route]) => route)).toEqual([ME, LOGIN])

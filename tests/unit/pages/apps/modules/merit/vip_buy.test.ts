@@ -180,9 +180,11 @@ describe('VIP purchase, at load', () => {
     pendingOf(app, 'POST', BUY)
   })
 
-  it('sends a logged-out user to the login page and asks for nothing', async () => {
-    const app = await openVipBuy('?id=2', {})
-    expect(stack().map(([route]) => route)).toEqual([ME, VIP_BUY, LOGIN])
+  it('is not opened for a logged-out user: the login page comes in its place and nothing is asked', async () => {
+    const app = await openApp({ [VIP_BUY]: VipBuy, ...stubPages(ME, LOGIN) })
+    await app.tab(ME)
+    await app.open('/pages/apps/modules/merit/vip_buy?id=2')
+    expect(stack().map(([route]) => route)).toEqual([ME, LOGIN])
     expect(app.platform.server.requests).toEqual([])
   })
 })

@@ -96,10 +96,10 @@ describe('my orders', () => {
     ])
   })
 
-  it('sends a logged-out user to the login page and asks for the list all the same', async () => {
+  it('is not opened for a logged-out user: the login page comes in its place and nothing is asked', async () => {
     const app = await openOrders({})
-    expect(stack().map(([route]) => route)).toEqual([ME, ORDERS, LOGIN])
-    expect(pendingOf(app, 'POST', MINE).request.query['access-token']).toBe('null')
+    expect(stack().map(([route]) => route)).toEqual([ME, LOGIN])
+    expect(app.platform.server.requests).toEqual([])
   })
 
   it('loads the next page at the bottom under the loading row, and none past the last', async () => {
