@@ -86,16 +86,9 @@ export function getOrder(
   )
 }
 
-/** Deletes an unpaid order with the token the host hands over; only "success" says it is gone. */
-export function deleteOrder(id: number | string, token: string): Promise<ApiResult<StatusReply>> {
-  return send(
-    {
-      ...callTo(ENDPOINTS.orders.remove, { id: id }),
-      query: [['access-token', token]],
-      body: {},
-    },
-    statusReply,
-  )
+/** Deletes an unpaid order; only "success" says it is gone. */
+export function deleteOrder(id: number | string): Promise<ApiResult<StatusReply>> {
+  return send({ ...callTo(ENDPOINTS.orders.remove, { id: id }), token: true, body: {} }, statusReply)
 }
 
 /** The coin order as the purchase page fills it: the payment choice is the one the page offers. */
