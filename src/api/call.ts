@@ -4,7 +4,7 @@
  * takes), a refusal (any other status, or a body that is not the record), or
  * "offline" (no reply at all). Pages branch on that and never cast.
  */
-import { api, apiUpload, type ApiCall, type QueryPairs, type UploadCall } from './request'
+import { api, apiUpload, type ApiCall, type UploadCall } from './request'
 
 export type { QueryPairs } from './request'
 import { decode, type Decoder } from './decode'
@@ -59,13 +59,13 @@ const OFFLINE: Offline = { ok: false, offline: true }
 const LAPSED: LoginLapsed = { ok: false, offline: true, lapsed: true }
 
 /**
- * Whether a call goes out with a login: it carries a token and the user was
- * logged in when it left. Read before the call, so the 401s of calls sent
- * together all count as lapsed even after the first one has logged out.
+ * Whether a call goes out with a login: it carries the session's token and
+ * the user was logged in when it left. Read before the call, so the 401s of
+ * calls sent together all count as lapsed even after the first one has
+ * logged out.
  */
-function sentWithLogin(call: { token?: boolean; query?: QueryPairs }): boolean {
-  const carriesToken = !!call.token || !!call.query?.some(([name]) => name === 'access-token')
-  return carriesToken && session().hasLogin
+function sentWithLogin(call: { token?: boolean }): boolean {
+  return !!call.token && session().hasLogin
 }
 
 /** A 401 to a call sent with a login is answered here, once for the whole app. */

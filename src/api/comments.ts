@@ -6,7 +6,7 @@ import { send, type ApiResult } from './call'
 import { maybe, number, object, string, type Decoder } from './decode'
 import { numberLike, text, type ObjectRef } from './fields'
 import { listProfile } from './profiles'
-import { pageOf } from './paging'
+import { listPage } from './paged-call'
 
 /** A comment as the widget shows it: any record is a row, its missing parts show as none. */
 export type CommentEntry = Omit<CommentItem, 'id' | 'author_profile'> & {
@@ -27,19 +27,15 @@ const comment: Decoder<CommentEntry> = object({
  * object is.
  */
 export function listComments(target: ObjectRef): Promise<ApiResult<PageEnvelope<CommentEntry>>> {
-  return send(
-    {
-      ...callTo(ENDPOINTS.comments.list),
-      query: [
-        ['filter[obj_type]', target.obj_type],
-        ['filter[obj_id]', target.obj_id],
-        ['sort', '-id'],
-      ],
-      token: true,
-      body: {},
-    },
-    pageOf(comment),
-  )
+  return listPage({
+    endpoint: ENDPOINTS.comments.list,
+    item: comment,
+    before: [
+      ['filter[obj_type]', target.obj_type],
+      ['filter[obj_id]', target.obj_id],
+    ],
+    newestFirst: true,
+  })
 }
 
 /** The reply to a new comment: the comment as stored, with its id; anything less is no acknowledgement. */

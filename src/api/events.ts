@@ -5,7 +5,7 @@ import { send, type ApiResult } from './call'
 import { object, string, type Decoder } from './decode'
 import { callTo, ENDPOINTS } from './endpoint'
 import { numberLike, text } from './fields'
-import { pageOf } from './paging'
+import { listPage, type PagedList } from './paged-call'
 
 const eventFields = {
   id: numberLike,
@@ -19,21 +19,16 @@ const eventFields = {
 const eventRecord: Decoder<EventRecord> = object(eventFields)
 const eventDetail: Decoder<EventDetail> = object({ ...eventFields, content: text })
 
+const EVENTS: PagedList<EventRecord> = {
+  endpoint: ENDPOINTS.events.list,
+  item: eventRecord,
+  newestFirst: true,
+  loading: '加载中...',
+}
+
 /** A page of the newest events. */
 export function listEvents(page: number): Promise<ApiResult<PageEnvelope<EventRecord>>> {
-  return send(
-    {
-      ...callTo(ENDPOINTS.events.list),
-      query: [
-        ['page', page],
-        ['sort', '-id'],
-      ],
-      token: true,
-      body: {},
-      loading: '加载中...',
-    },
-    pageOf(eventRecord),
-  )
+  return listPage(EVENTS, page)
 }
 
 export function getEvent(id: string): Promise<ApiResult<EventDetail>> {

@@ -1,11 +1,11 @@
 /** The user's favourites. */
 import type { FavoriteRecord } from '@contract/favourites'
 import type { PageEnvelope } from '@contract/paging'
-import { send, type ApiResult } from './call'
+import type { ApiResult } from './call'
 import { object, type Decoder } from './decode'
 import { numberLike, text } from './fields'
-import { pageOf } from './paging'
-import { callTo, ENDPOINTS } from './endpoint'
+import { ENDPOINTS } from './endpoint'
+import { listPage, type PagedList } from './paged-call'
 
 const favourite: Decoder<FavoriteRecord> = object({
   obj_type: numberLike,
@@ -15,18 +15,13 @@ const favourite: Decoder<FavoriteRecord> = object({
   relative_time: text,
 })
 
+const MY_FAVOURITES: PagedList<FavoriteRecord> = {
+  endpoint: ENDPOINTS.favourites.mine,
+  item: favourite,
+  newestFirst: true,
+  loading: '加载中...',
+}
+
 export function listMyFavourites(page: number): Promise<ApiResult<PageEnvelope<FavoriteRecord>>> {
-  return send(
-    {
-      ...callTo(ENDPOINTS.favourites.mine),
-      query: [
-        ['page', page],
-        ['sort', '-id'],
-      ],
-      token: true,
-      body: {},
-      loading: '加载中...',
-    },
-    pageOf(favourite),
-  )
+  return listPage(MY_FAVOURITES, page)
 }

@@ -2,7 +2,6 @@
  * Feeds: the feed entry record of every feed list, the
  * home tab's recommended feed, the feed lists, one posted feed, and posting one.
  */
-import type { Endpoint } from '@contract/endpoints'
 import type { FeedDetail, FeedImage, FeedItem } from '@contract/feeds'
 import type { PageEnvelope } from '@contract/paging'
 import type { StoredFile } from './files'
@@ -25,7 +24,7 @@ import {
 } from './decode'
 import { count, numberLike, text } from './fields'
 import { detailProfile, listProfile, NO_LIST_PROFILE } from './profiles'
-import { pageOf } from './paging'
+import { listPage, type PagedList } from './paged-call'
 
 export type { FeedImage, FeedItem }
 
@@ -52,7 +51,7 @@ export const feedItem: Decoder<FeedItem> = object({
  * home tab shows one over its pull-down reloads, which a late page must not hide.
  */
 export function recommendedFeeds(page: number): Promise<ApiResult<PageEnvelope<FeedItem>>> {
-  return send({ ...callTo(ENDPOINTS.feeds.recommended), query: [['page', page]], token: true }, pageOf(feedItem))
+  return listPage({ endpoint: ENDPOINTS.feeds.recommended, item: feedItem }, page)
 }
 
 /** A posted feed is its text and its author; the picture count as it came (the page reads it by its number). */
@@ -68,30 +67,22 @@ const feedView: Decoder<FeedView> = object({
   profile: detailProfile,
 })
 
-function feedList(endpoint: Endpoint, page: number): Promise<ApiResult<PageEnvelope<FeedItem>>> {
-  return send(
-    {
-      ...callTo(endpoint),
-      query: [
-        ['page', page],
-        ['sort', '-id'],
-      ],
-      token: true,
-      body: {},
-      loading: '加载中...',
-    },
-    pageOf(feedItem),
-  )
+/** The feed lists' shared part: newest first, under the loading toast. */
+const FEED_LIST: Omit<PagedList<FeedItem>, 'endpoint'> = {
+  item: feedItem,
+  newestFirst: true,
+  body: {},
+  loading: '加载中...',
 }
 
 /** The newest entries of all users. */
 export function listFeeds(page: number): Promise<ApiResult<PageEnvelope<FeedItem>>> {
-  return feedList(ENDPOINTS.feeds.list, page)
+  return listPage({ ...FEED_LIST, endpoint: ENDPOINTS.feeds.list }, page)
 }
 
 /** The logged-in user's own entries. */
 export function listMyFeeds(page: number): Promise<ApiResult<PageEnvelope<FeedItem>>> {
-  return feedList(ENDPOINTS.feeds.mine, page)
+  return listPage({ ...FEED_LIST, endpoint: ENDPOINTS.feeds.mine }, page)
 }
 
 export function getFeed(id: string): Promise<ApiResult<FeedView>> {

@@ -38,6 +38,7 @@ import {
 import { text, count } from './fields'
 import type { StoredFile } from './files'
 import { pageOf } from './paging'
+import { listPage, type PagedList } from './paged-call'
 import { listProfile } from './profiles'
 
 export type { ContactLog, ContactReply, FilterBody, ListingTop, ListingType }
@@ -172,15 +173,9 @@ export function getListingTop(id: string): Promise<ApiResult<ListingDetailRecord
 
 /** The listings tab's list: a page of listings under the filter, each under `entry`. */
 export function filterListings(filter: FilterBody, page: number): Promise<ApiResult<PageEnvelope<ListingEntryRecord>>> {
-  return send(
-    {
-      ...callTo(ENDPOINTS.listings.filter),
-      query: [['page', page]],
-      token: true,
-      body: { ...filter },
-      loading: '加载中...',
-    },
-    pageOf(listingEntry),
+  return listPage(
+    { endpoint: ENDPOINTS.listings.filter, item: listingEntry, body: { ...filter }, loading: '加载中...' },
+    page,
   )
 }
 
@@ -189,18 +184,15 @@ export function subjectListings(
   filter: { subjectId: string; type: string },
   page: number,
 ): Promise<ApiResult<PageEnvelope<ListingEntryRecord>>> {
-  return send(
+  return listPage(
     {
-      ...callTo(ENDPOINTS.categories.listings),
-      query: [
-        ['page', page],
-        ['sort', '-id'],
-      ],
-      token: true,
+      endpoint: ENDPOINTS.categories.listings,
+      item: listingEntry,
+      newestFirst: true,
       body: { subjectId: filter.subjectId, type: filter.type },
       loading: '加载中...',
     },
-    pageOf(listingEntry),
+    page,
   )
 }
 
@@ -213,36 +205,28 @@ export function topListings(subjectId: FilterBody['subjectId']): Promise<ApiResu
 }
 
 /** The user's own listings, newest first, with whether each is on top. */
+const MY_LISTINGS: PagedList<ListingRecord> = {
+  endpoint: ENDPOINTS.listings.mine,
+  item: listing,
+  before: [['expand', 'is_top']],
+  newestFirst: true,
+  loading: '加载数据中...',
+}
+
 export function myListings(page: number): Promise<ApiResult<PageEnvelope<ListingRecord>>> {
-  return send(
-    {
-      ...callTo(ENDPOINTS.listings.mine),
-      query: [
-        ['expand', 'is_top'],
-        ['page', page],
-        ['sort', '-id'],
-      ],
-      token: true,
-      loading: '加载数据中...',
-    },
-    pageOf(listing),
-  )
+  return listPage(MY_LISTINGS, page)
 }
 
 /** The listings whose contact the user has viewed, newest first. */
+const CONTACT_LOGS: PagedList<ContactLog> = {
+  endpoint: ENDPOINTS.listings.viewedContacts,
+  item: contactLog,
+  newestFirst: true,
+  loading: '加载中...',
+}
+
 export function contactLogs(page: number): Promise<ApiResult<PageEnvelope<ContactLog>>> {
-  return send(
-    {
-      ...callTo(ENDPOINTS.listings.viewedContacts),
-      query: [
-        ['page', page],
-        ['sort', '-id'],
-      ],
-      token: true,
-      loading: '加载中...',
-    },
-    pageOf(contactLog),
-  )
+  return listPage(CONTACT_LOGS, page)
 }
 
 /** The contact reveal: a 200 reply is "success" with the number, or the reason it is refused. */

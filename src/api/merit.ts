@@ -20,7 +20,7 @@ import {
   type Decoder,
 } from './decode'
 import { numberLike, text, textLike, truth } from './fields'
-import { pageOf } from './paging'
+import { listPage, type PagedList } from './paged-call'
 
 const coinPack: Decoder<CoinPack> = object({ id: numberLike, name: text, cart_price: textLike, price_per: textLike })
 
@@ -46,19 +46,15 @@ export function getCoinSummary(): Promise<ApiResult<CoinSummary>> {
 
 const coinLog: Decoder<CoinLog> = object({ id: numberLike, created_str: text, description: text, type_label: text })
 
+const COIN_LOG: PagedList<CoinLog> = {
+  endpoint: ENDPOINTS.coins.log,
+  item: coinLog,
+  newestFirst: true,
+  loading: { title: '数据加载中...', mask: false },
+}
+
 export function listCoinLogs(page: number): Promise<ApiResult<PageEnvelope<CoinLog>>> {
-  return send(
-    {
-      ...callTo(ENDPOINTS.coins.log),
-      query: [
-        ['page', page],
-        ['sort', '-id'],
-      ],
-      token: true,
-      loading: { title: '数据加载中...', mask: false },
-    },
-    pageOf(coinLog),
-  )
+  return listPage(COIN_LOG, page)
 }
 
 /** The user's relation to a grade, read by the truth of its flags. */
@@ -85,20 +81,16 @@ const vipGrade: Decoder<VipGrade> = object({
   buy: maybe(object({ duration_days_type: withDefault(entries(durationOption), []) })),
 })
 
+const GRADES: PagedList<VipGrade> = {
+  endpoint: ENDPOINTS.vip.grades,
+  item: vipGrade,
+  before: [['expand', 'user_status']],
+  newestFirst: true,
+  loading: '加载数据中...',
+}
+
 export function listGrades(page: number): Promise<ApiResult<PageEnvelope<VipGrade>>> {
-  return send(
-    {
-      ...callTo(ENDPOINTS.vip.grades),
-      query: [
-        ['expand', 'user_status'],
-        ['page', page],
-        ['sort', '-id'],
-      ],
-      token: true,
-      loading: '加载数据中...',
-    },
-    pageOf(vipGrade),
-  )
+  return listPage(GRADES, page)
 }
 
 /** One grade with the durations it is sold for. */

@@ -9,7 +9,7 @@ import { callTo, ENDPOINTS } from './endpoint'
 import { send, type ApiResult } from './call'
 import { boolean, number, object, string, withDefault, type Decoder } from './decode'
 import { numberLike, text } from './fields'
-import { pageOf } from './paging'
+import { listPage, type PagedList } from './paged-call'
 import { detailProfile, NO_DETAIL_PROFILE } from './profiles'
 
 export type { NoteItem }
@@ -35,19 +35,10 @@ const noteDetail: Decoder<NoteDetail> = object({
   profile: detailProfile,
 })
 
+const MY_NOTES: PagedList<NoteItem> = { endpoint: ENDPOINTS.columns.mine, item: noteItem, newestFirst: true }
+
 export function listMyNotes(page: number): Promise<ApiResult<PageEnvelope<NoteItem>>> {
-  return send(
-    {
-      ...callTo(ENDPOINTS.columns.mine),
-      query: [
-        ['page', page],
-        ['sort', '-id'],
-      ],
-      token: true,
-      body: {},
-    },
-    pageOf(noteItem),
-  )
+  return listPage(MY_NOTES, page)
 }
 
 export function getNote(id: string): Promise<ApiResult<NoteDetail>> {

@@ -24,7 +24,7 @@ import {
   type Decoder,
 } from './decode'
 import { numberLike, text, textLike } from './fields'
-import { pageOf } from './paging'
+import { listPage, type PagedList } from './paged-call'
 
 /**
  * An order as the pages show it: the goods count as it came, and the payment
@@ -51,20 +51,16 @@ const orderRecord: Decoder<OrderRecord> = object({
 })
 
 /** The user's orders that are not deleted, newest first. */
+const MY_ORDERS: PagedList<OrderRecord> = {
+  endpoint: ENDPOINTS.orders.mine,
+  item: orderRecord,
+  newestFirst: true,
+  after: [['isDeleted', 0]],
+  body: {},
+}
+
 export function listMyOrders(page: number): Promise<ApiResult<PageEnvelope<OrderRecord>>> {
-  return send(
-    {
-      ...callTo(ENDPOINTS.orders.mine),
-      query: [
-        ['page', page],
-        ['sort', '-id'],
-        ['isDeleted', 0],
-      ],
-      token: true,
-      body: {},
-    },
-    pageOf(orderRecord),
-  )
+  return listPage(MY_ORDERS, page)
 }
 
 /** What the order reply brings besides the order: its goods, or what the wallet needs. */
@@ -86,16 +82,9 @@ export function getOrder(
   )
 }
 
-/** Deletes an unpaid order with the token the host hands over; only "success" says it is gone. */
-export function deleteOrder(id: number | string, token: string): Promise<ApiResult<StatusReply>> {
-  return send(
-    {
-      ...callTo(ENDPOINTS.orders.remove, { id: id }),
-      query: [['access-token', token]],
-      body: {},
-    },
-    statusReply,
-  )
+/** Deletes an unpaid order; only "success" says it is gone. */
+export function deleteOrder(id: number | string): Promise<ApiResult<StatusReply>> {
+  return send({ ...callTo(ENDPOINTS.orders.remove, { id: id }), token: true, body: {} }, statusReply)
 }
 
 /** The coin order as the purchase page fills it: the payment choice is the one the page offers. */

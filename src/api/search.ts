@@ -4,7 +4,7 @@
  */
 import type { PriceItem, SearchHit, SearchType } from '@contract/search'
 import type { PageEnvelope } from '@contract/paging'
-import { send, type ApiResult } from './call'
+import type { ApiResult } from './call'
 import {
   boolean,
   DecodeError,
@@ -21,10 +21,10 @@ import { text } from './fields'
 import { feedItem } from './feeds'
 import { listing, type ListingRecord } from './listings'
 import { noteItem } from './notes'
-import { pageOf } from './paging'
+import { listPage } from './paged-call'
 import { detailProfile, NO_DETAIL_PROFILE } from './profiles'
 import { subjectLeaf } from './subjects'
-import { callTo, ENDPOINTS } from './endpoint'
+import { ENDPOINTS } from './endpoint'
 
 export type { PriceItem, SearchType }
 
@@ -73,13 +73,14 @@ export function searchMatch(
   type: SearchType,
   page: number,
 ): Promise<ApiResult<PageEnvelope<SearchRow>>> {
-  return send(
+  return listPage(
     {
-      ...callTo(ENDPOINTS.search.match),
-      query: [['page', page]],
+      endpoint: ENDPOINTS.search.match,
+      item: searchRow,
       body: { query, type },
+      token: false,
       loading: '加载数据中...',
     },
-    pageOf(searchRow),
+    page,
   )
 }

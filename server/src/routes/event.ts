@@ -6,9 +6,8 @@ import { EventRoutes } from '@contract/events'
 import type { Api, ServerContext } from '../context'
 import { now } from '../db'
 import { eventRepository, type EventRow } from '../events/repository'
-import { sendError } from '../http/errors'
 import { withFileAddresses } from '../http/files'
-import { wholeId } from '../http/query'
+import { detailById } from '../http/detail'
 import { declared } from '../http/route'
 import { formatDate } from '../http/time'
 
@@ -44,10 +43,10 @@ export default function event(app: Api, { db }: ServerContext) {
 
   app.route({
     ...declared(EventRoutes.detail),
-    handler: async (request, reply) => {
-      const row = events.find(wholeId(request.params.id))
-      if (!row) return sendError(reply, 404, NOT_FOUND)
-      return { ...eventRecord(row), content: withFileAddresses(request, row.content) }
-    },
+    handler: async (request, reply) =>
+      detailById(reply, request.params.id, NOT_FOUND, events.find, (row) => ({
+        ...eventRecord(row),
+        content: withFileAddresses(request, row.content),
+      })),
   })
 }

@@ -13,7 +13,7 @@ import { isVipNow } from '../http/auth'
 import { sendError } from '../http/errors'
 import { signedIn } from '../http/login'
 import { vipRange } from '../http/profile'
-import { wholeId } from '../http/query'
+import { detailById } from '../http/detail'
 import { declared } from '../http/route'
 
 const NOT_FOUND = '查看的动态不存在，可能已被删除'
@@ -68,10 +68,7 @@ export default function feed(app: Api, { db }: ServerContext) {
 
   app.route({
     ...declared(FeedRoutes.detail),
-    handler: async (request, reply) => {
-      const row = feeds.findPosted(wholeId(request.params.id))
-      if (!row) return sendError(reply, 404, NOT_FOUND)
-      return feedDetailRecord(request, row)
-    },
+    handler: async (request, reply) =>
+      detailById(reply, request.params.id, NOT_FOUND, feeds.findPosted, (row) => feedDetailRecord(request, row)),
   })
 }

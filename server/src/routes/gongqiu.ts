@@ -12,6 +12,7 @@ import { isVipNow, type UserRow } from '../http/auth'
 import { sendError } from '../http/errors'
 import { signedIn } from '../http/login'
 import { expandsOf, wholeId } from '../http/query'
+import { detailById } from '../http/detail'
 import { declared } from '../http/route'
 import { relativeTime } from '../http/time'
 import { coinBalance, spendCoins } from '../listings/coins'
@@ -74,24 +75,26 @@ function browseRoutes(app: Api, db: Db, listings: Listings) {
   app.route({
     ...declared(ListingRoutes.detail),
     handler: async (request, reply) => {
-      const id = wholeId(request.params.id)
-      if (id === null || !listings.findOwned(id)) return sendError(reply, 404, NOT_FOUND)
-      // Paging the related listings fetches the listing again; only the first page is a new view.
-      if ((request.query.page ?? 1) <= 1) listings.countView(id)
-      const row = listings.find(id)
-      if (!row) return sendError(reply, 404, NOT_FOUND)
-      const expand = expandsOf(request.query)
-      const viewer = request.user
-      return {
-        ...listingRecord(request, row),
-        ...(expand.has('is_top') && { is_top: isOnTopNow(db, row.id) }),
-        ...(expand.has('related') && {
-          related: listings.relatedPage(row, { page: request.query.page }, (related) =>
-            listingListRecord(request, related),
-          ),
-        }),
-        ...(expand.has('top') && { top: topRecord(db, row.id, viewer ? coinBalance(db, viewer.id) : 0) }),
+      const viewed = (id: number) => {
+        if (!listings.findOwned(id)) return undefined
+        // Paging the related listings fetches the listing again; only the first page is a new view.
+        if ((request.query.page ?? 1) <= 1) listings.countView(id)
+        return listings.find(id)
       }
+      return detailById(reply, request.params.id, NOT_FOUND, viewed, (row) => {
+        const expand = expandsOf(request.query)
+        const viewer = request.user
+        return {
+          ...listingRecord(request, row),
+          ...(expand.has('is_top') && { is_top: isOnTopNow(db, row.id) }),
+          ...(expand.has('related') && {
+            related: listings.relatedPage(row, { page: request.query.page }, (related) =>
+              listingListRecord(request, related),
+            ),
+          }),
+          ...(expand.has('top') && { top: topRecord(db, row.id, viewer ? coinBalance(db, viewer.id) : 0) }),
+        }
+      })
     },
   })
 }

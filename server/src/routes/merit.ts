@@ -11,6 +11,7 @@ import { sendError } from '../http/errors'
 import { loginGuard, signedIn } from '../http/login'
 import { paginate } from '../http/paging'
 import { expandsOf, wholeId } from '../http/query'
+import { detailById } from '../http/detail'
 import { declared } from '../http/route'
 import { formatDate, formatDateTime } from '../http/time'
 import { coinBalance } from '../listings/coins'
@@ -126,11 +127,14 @@ function gradeRoutes(app: Api, db: Db) {
 
   app.route({
     ...declared(VipRoutes.grade),
-    handler: async (request, reply) => {
-      const grade = findGrade(db, wholeId(request.params.id))
-      if (!grade) return sendError(reply, 404, GRADE_MISSING)
-      return gradeRecord(db, signedIn(request), grade, expandsOf(request.query))
-    },
+    handler: async (request, reply) =>
+      detailById(
+        reply,
+        request.params.id,
+        GRADE_MISSING,
+        (id) => findGrade(db, id),
+        (grade) => gradeRecord(db, signedIn(request), grade, expandsOf(request.query)),
+      ),
   })
 
   // The purchase page reads `status` whatever the HTTP status, so a refusal carries a false one.

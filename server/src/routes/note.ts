@@ -10,7 +10,7 @@ import type { Api, ServerContext } from '../context'
 import { isVipNow } from '../http/auth'
 import { sendError } from '../http/errors'
 import { signedIn } from '../http/login'
-import { wholeId } from '../http/query'
+import { detailById } from '../http/detail'
 import { declared } from '../http/route'
 import { likedBy } from '../likes/repository'
 import { descriptionHtml } from '../listings/record'
@@ -56,11 +56,8 @@ export default function note(app: Api, { db }: ServerContext) {
 
   app.route({
     ...declared(NoteRoutes.detail),
-    handler: async (request, reply) => {
-      const row = notes.find(wholeId(request.params.id))
-      if (!row) return sendError(reply, 404, NOT_FOUND)
-      return noteDetailRecord(request, row)
-    },
+    handler: async (request, reply) =>
+      detailById(reply, request.params.id, NOT_FOUND, notes.find, (row) => noteDetailRecord(request, row)),
   })
 
   app.route({

@@ -12,6 +12,7 @@ import { sendError } from '../http/errors'
 import { LOGIN_LAPSED, loginGuard, signedIn } from '../http/login'
 import { paginate } from '../http/paging'
 import { expandsOf, wholeId } from '../http/query'
+import { detailById } from '../http/detail'
 import { declared } from '../http/route'
 import {
   createOrder,
@@ -72,11 +73,14 @@ function ownOrderRoutes(app: Api, db: Db, secret: string) {
 
   app.route({
     ...declared(OrderRoutes.detail),
-    handler: async (request, reply) => {
-      const order = findOwnOrder(db, signedIn(request).id, wholeId(request.params.id))
-      if (!order) return sendError(reply, 404, ORDER_MISSING)
-      return orderRecord(order, expandsOf(request.query), secret)
-    },
+    handler: async (request, reply) =>
+      detailById(
+        reply,
+        request.params.id,
+        ORDER_MISSING,
+        (id) => findOwnOrder(db, signedIn(request).id, id),
+        (order) => orderRecord(order, expandsOf(request.query), secret),
+      ),
   })
 
   app.route({

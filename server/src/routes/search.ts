@@ -27,13 +27,25 @@ export { SEARCH_TYPES, type SearchType }
 
 type HitKind = SearchHit['index']
 
+/** The record of each kind of hit, as that kind's list carries it. */
+type ModelOf = { [Kind in HitKind]: Extract<SearchHit, { index: Kind }>['model'] }
+
+/** A hit of one kind: its index paired with a record of that kind. */
+type HitOf<Of extends HitKind> = { [Kind in Of]: { index: Kind; model: ModelOf[Kind] } }[Of]
+
 /** Column hits, offered by the columns module; `records` reads them as the column card shows them. */
 export interface NoteSearch {
   records(request: FastifyRequest, ids: number[], userId: number): Map<number, NoteItem>
 }
 
 /** The records of one kind's hits, keyed by id. */
-type Records<Kind extends HitKind> = Map<number, Extract<SearchHit, { index: Kind }>['model']>
+type Records<Kind extends HitKind> = Map<number, ModelOf[Kind]>
+
+/** Each kind's records of one page of hits. */
+type RecordsByKind = { [Kind in HitKind]: Records<Kind> }
+
+/** Reads one kind's records of the ids, with the likes of `userId` (0: nobody's) where the kind has them. */
+type Readers = { [Kind in HitKind]: (request: FastifyRequest, ids: number[], userId: number) => Records<Kind> }
 
 /** Reads `Row`s of the ids; `select` ends in `IN`, to which the id list is added. */
 function rowsOf<Row>(db: Db, select: string, ids: number[]): Row[] {
@@ -41,18 +53,18 @@ function rowsOf<Row>(db: Db, select: string, ids: number[]): Row[] {
 }
 
 /** Reads the records of one page of hits, kind by kind, keyed by id. */
-function recordReaders(db: Db, notes: NoteSearch) {
+function recordReaders(db: Db, notes: NoteSearch): Readers {
   return {
-    gongqiu(request: FastifyRequest, ids: number[]): Records<'gongqiu'> {
+    gongqiu(request, ids) {
       const rows = rowsOf<ListingListRow>(db, `${LISTING_LIST_SELECT} WHERE g.id IN`, ids)
       return new Map(rows.map((row) => [row.id, listingListRecord(request, row)]))
     },
-    feed(request: FastifyRequest, ids: number[], userId: number): Records<'feed'> {
+    feed(request, ids, userId) {
       const rows = rowsOf<FeedRow>(db, `${FEED_SELECT} WHERE f.id IN`, ids)
       const liked = likedBy(db, userId, rows)
       return new Map(rows.map((row) => [row.id, feedListRecord(request, row, liked(row))]))
     },
-    price(request: FastifyRequest, ids: number[], userId: number): Records<'price'> {
+    price(request, ids, userId) {
       const rows = rowsOf<PriceRow>(
         db,
         `SELECT ${PRICE_COLUMNS} FROM prices p JOIN users u ON u.id = p.user_id WHERE p.id IN`,
@@ -62,7 +74,7 @@ function recordReaders(db: Db, notes: NoteSearch) {
       const liked = likedBy(db, userId, rows.map(key))
       return new Map(rows.map((row) => [row.id, priceRecord(request, row, liked(key(row)))]))
     },
-    subject(request: FastifyRequest, ids: number[]): Records<'subject'> {
+    subject(request, ids) {
       const rows = rowsOf<{ id: number; name: string; image: string }>(
         db,
         'SELECT id, name, image FROM subjects WHERE id IN',
@@ -72,10 +84,16 @@ function recordReaders(db: Db, notes: NoteSearch) {
         rows.map((row) => [row.id, { value: row.id, label: row.name, image: fileUrl(request, row.image) }]),
       )
     },
-    note(request: FastifyRequest, ids: number[], userId: number): Records<'note'> {
+    note(request, ids, userId) {
       return notes.records(request, ids, userId)
     },
   }
+}
+
+/** The hit of a key whose record was read; none when the record is gone since the index listed it. */
+function hitOf<Kind extends HitKind>(records: RecordsByKind, kind: Kind, id: number): HitOf<Kind> | undefined {
+  const model = records[kind].get(id)
+  return model === undefined ? undefined : { index: kind, model }
 }
 
 export interface SearchOptions {
@@ -88,44 +106,19 @@ export function searchRoutes(app: Api, db: Db, { notes }: SearchOptions) {
 
   /** The hits' records in the page's order; a hit whose record is gone is left out. */
   function hydrate(request: FastifyRequest, keys: HitKey[], userId: number): SearchHit[] {
-    const idsOf = (kind: HitKind) => keys.filter((key) => key.kind === kind).map((key) => key.id)
-    const read = <Kind extends HitKind>(kind: Kind, reader: (ids: number[]) => Records<Kind>): Records<Kind> => {
-      const ids = idsOf(kind)
+    const read = <Kind extends HitKind>(kind: Kind): Records<Kind> => {
+      const ids = keys.filter((key) => key.kind === kind).map((key) => key.id)
       const none: Records<Kind> = new Map()
-      return ids.length ? reader(ids) : none
+      return ids.length ? readers[kind](request, ids, userId) : none
     }
-    const records = {
-      gongqiu: read('gongqiu', (ids) => readers.gongqiu(request, ids)),
-      feed: read('feed', (ids) => readers.feed(request, ids, userId)),
-      note: read('note', (ids) => readers.note(request, ids, userId)),
-      price: read('price', (ids) => readers.price(request, ids, userId)),
-      subject: read('subject', (ids) => readers.subject(request, ids)),
+    const records: RecordsByKind = {
+      gongqiu: read('gongqiu'),
+      feed: read('feed'),
+      note: read('note'),
+      price: read('price'),
+      subject: read('subject'),
     }
-    // One case a kind, so that each hit pairs its index with a record of that kind.
-    return keys.flatMap((key): SearchHit[] => {
-      switch (key.kind) {
-        case 'gongqiu': {
-          const model = records.gongqiu.get(key.id)
-          return model ? [{ index: key.kind, model }] : []
-        }
-        case 'feed': {
-          const model = records.feed.get(key.id)
-          return model ? [{ index: key.kind, model }] : []
-        }
-        case 'note': {
-          const model = records.note.get(key.id)
-          return model ? [{ index: key.kind, model }] : []
-        }
-        case 'price': {
-          const model = records.price.get(key.id)
-          return model ? [{ index: key.kind, model }] : []
-        }
-        case 'subject': {
-          const model = records.subject.get(key.id)
-          return model ? [{ index: key.kind, model }] : []
-        }
-      }
-    })
+    return keys.flatMap((key) => hitOf(records, key.kind, key.id) ?? [])
   }
 
   app.route({

@@ -11,7 +11,8 @@ import type { Db } from '../db'
 import { sendError } from '../http/errors'
 import { fileUrl } from '../http/files'
 import { signedIn } from '../http/login'
-import { expandsOf, wholeId } from '../http/query'
+import { expandsOf } from '../http/query'
+import { detailById } from '../http/detail'
 import { declared } from '../http/route'
 import { filteredListings, SUBJECT_MATCH } from '../listings/filter'
 import { feedPage } from '../feeds/record'
@@ -91,18 +92,19 @@ function detailRoutes(app: Api, db: Db, subjects: SubjectRepository) {
 
   app.route({
     ...declared(CategoryRoutes.detail),
-    handler: async (request, reply) => {
-      const row = subjects.find(wholeId(request.params.id))
-      if (!row) return sendError(reply, 404, NOT_FOUND)
-      const expand = expandsOf(request.query)
-      const userId = request.user?.id ?? 0
-      return {
-        ...subjectRecord(request, row),
-        ...(expand.has('is_followed') && { is_followed: subjects.isFollowed(userId, row.id) }),
-        ...(expand.has('feeds') && { feeds: feedPage(db, request, subjectFeedsWhere(row.id), request.query, userId) }),
-        ...(expand.has('related') && { related: related(request, row, userId) }),
-      }
-    },
+    handler: async (request, reply) =>
+      detailById(reply, request.params.id, NOT_FOUND, subjects.find, (row) => {
+        const expand = expandsOf(request.query)
+        const userId = request.user?.id ?? 0
+        return {
+          ...subjectRecord(request, row),
+          ...(expand.has('is_followed') && { is_followed: subjects.isFollowed(userId, row.id) }),
+          ...(expand.has('feeds') && {
+            feeds: feedPage(db, request, subjectFeedsWhere(row.id), request.query, userId),
+          }),
+          ...(expand.has('related') && { related: related(request, row, userId) }),
+        }
+      }),
   })
 }
 

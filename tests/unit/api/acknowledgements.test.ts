@@ -128,7 +128,7 @@ const WRITES: Array<[string, Write]> = [
   [
     'order delete',
     {
-      send: () => deleteOrder(3, 'tok'),
+      send: () => deleteOrder(3),
       method: 'DELETE',
       path: 'v1/order/defaults/3',
       status: 200,

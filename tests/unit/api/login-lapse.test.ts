@@ -8,6 +8,7 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { send } from '@/api/call'
 import { unknown } from '@/api/decode'
+import { deleteOrder } from '@/api/orders'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { useStore } from '@/store'
 
@@ -55,12 +56,10 @@ describe('a 401 to a call made with a login', () => {
     expect(platform.feedback.modals).toHaveLength(2)
   })
 
-  it('counts a call that carries the token in its own query', async () => {
+  it("counts the order deletion, which sends the login's token as every call does", async () => {
     platform.server.on('DELETE', 'v1/order/defaults/3', REFUSED)
-    const reply = await send(
-      { method: 'DELETE', path: 'v1/order/defaults/3', query: [['access-token', 'dead-token']] },
-      unknown,
-    )
+    const reply = await deleteOrder(3)
+    expect(platform.server.find('DELETE', 'v1/order/defaults/3')[0]!.query).toEqual({ 'access-token': 'dead-token' })
     expect(reply).toMatchObject({ lapsed: true })
     expect(useStore().hasLogin).toBe(false)
   })
