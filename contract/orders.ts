@@ -4,10 +4,14 @@
  */
 import { Type, type Static } from 'typebox'
 import { ENDPOINTS } from './endpoints'
-import { PaymentTypeId } from './merit'
 import { Page, pageFields } from './paging'
 import { declareRoutes, replies } from './route'
 import { AccessToken, Expand, IdParams, StatusReply, TokenQuery, textEnum } from './shared'
+
+/** Payment type codes: 1 Alipay, 2 WeChat Pay. */
+export const PAYMENT_TYPES = [1, 2] as const
+export type PaymentTypeId = (typeof PAYMENT_TYPES)[number]
+export const PaymentTypeId = Type.Unsafe<PaymentTypeId>({ type: 'integer', enum: [...PAYMENT_TYPES] })
 
 /** The model code of coin packs in a coin order. */
 export const COIN_PACK_MODEL = 22

@@ -69,3 +69,6 @@ export const Expand = Type.String({ maxLength: 100 })
 export function textEnum<const Values extends readonly string[]>(values: Values, options: TSchemaOptions = {}) {
   return Type.Unsafe<Values[number]>({ type: 'string', enum: [...values], ...options })
 }
+
+/** A list's order by id: oldest or newest first. */
+export const SortById = textEnum(['id', '-id'])

@@ -2,7 +2,8 @@
  * Coins and VIP: the coin packs, the balance and the coin log,
  * the VIP grades, the grade check and the VIP order.
  */
-import type { CoinLog, CoinPack, DurationOption, VipGrade } from '@contract/merit'
+import type { CoinLog, CoinPack } from '@contract/coins'
+import type { DurationOption, VipGrade } from '@contract/vip'
 import type { PageEnvelope } from '@contract/paging'
 import { createdRecord, type CreatedRecord } from './acknowledgements'
 import { callTo, ENDPOINTS } from './endpoint'

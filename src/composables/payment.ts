@@ -7,9 +7,9 @@
 import { readonly, ref } from 'vue'
 import { alipay, wechatPay, type WechatPayParams } from '@/common/util'
 import { showToast } from '@/platform/feedback'
+import type { PaymentTypeId } from '@contract/orders'
 
-/** Payment type codes: 1 Alipay, 2 WeChat Pay. */
-export type PaymentTypeId = number
+export type { PaymentTypeId }
 
 /** A payment choice offered on a purchase page. */
 export interface PaymentChoice {

@@ -4,7 +4,7 @@
  * order, which grants what it sold exactly once.
  */
 import { randomBytes } from 'node:crypto'
-import type { PaymentTypeId } from '@contract/merit'
+import type { PaymentTypeId } from '@contract/orders'
 import type { Order, PaymentParams } from '@contract/orders'
 import { now, type Db } from '../db'
 import { cachedStatement } from '../db/statements'

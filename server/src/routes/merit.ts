@@ -3,7 +3,8 @@
  * and coin log, the grades with the user's period of each, the grade check,
  * and ordering a grade for a duration (paid through the order's payment).
  */
-import { CoinRoutes, VipRoutes } from '@contract/merit'
+import { CoinRoutes } from '@contract/coins'
+import { VipRoutes } from '@contract/vip'
 import type { Api, ServerContext } from '../context'
 import type { Db } from '../db'
 import type { UserRow } from '../http/auth'

@@ -1,7 +1,8 @@
 /** Routes, records and helpers shared by the coin, VIP and order page tests. */
 import { flushPromises } from '@vue/test-utils'
-import type { CoinLog, CoinPack, DurationOption } from '@contract/merit'
-import type { VipGrade } from '@contract/merit'
+import type { CoinLog, CoinPack } from '@contract/coins'
+import type { DurationOption } from '@contract/vip'
+import type { VipGrade } from '@contract/vip'
 import type { OrderRecord as Order } from '@/api/orders'
 import type { PendingRequest } from '@/platform/fakes'
 import { getCurrentPages } from '@/platform/navigation'

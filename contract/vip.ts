@@ -1,57 +1,10 @@
-/**
- * Coins and VIP grades: the coin packs, the balance and coin
- * log, the grades with the user's period of each, the grade check, and
- * ordering a grade.
- */
+/** VIP grades: the grades with the user's period of each, the grade check, and ordering a grade. */
 import { Type, type Static } from 'typebox'
 import { ENDPOINTS } from './endpoints'
 import { Page, pageFields } from './paging'
 import { declareRoutes, replies } from './route'
-import { AccessToken, Expand, IdParams, IdQuery, TokenQuery, textEnum } from './shared'
-
-/** Payment type codes: 1 Alipay, 2 WeChat Pay. */
-export const PAYMENT_TYPES = [1, 2] as const
-export type PaymentTypeId = (typeof PAYMENT_TYPES)[number]
-export const PaymentTypeId = Type.Unsafe<PaymentTypeId>({ type: 'integer', enum: [...PAYMENT_TYPES] })
-
-const SortById = textEnum(['id', '-id'])
-
-/** One coin pack; prices in yuan, as text. */
-export const CoinPack = Type.Object({
-  id: Type.Number(),
-  name: Type.String(),
-  cart_price: Type.String(),
-  /** The price of one coin. */
-  price_per: Type.String(),
-})
-export type CoinPack = Static<typeof CoinPack>
-
-/** The coin packs `v1/merit/coins`, no paging. */
-export const CoinPackList = Type.Object({ items: Type.Array(CoinPack) })
-export type CoinPackList = Static<typeof CoinPackList>
-
-export const CoinPackQuery = Type.Object({ sort: Type.Optional(textEnum(['sorting', '-sorting'])), ...AccessToken })
-export type CoinPackQuery = Static<typeof CoinPackQuery>
-
-/** The user's balance `v1/merit/logs/summary`. */
-export const CoinSummaryReply = Type.Object({ data: Type.Object({ total: Type.Number() }) })
-export type CoinSummaryReply = Static<typeof CoinSummaryReply>
-
-/** One entry of the coin log `v1/merit/logs`. */
-export const CoinLog = Type.Object({
-  id: Type.Number(),
-  created_str: Type.String(),
-  description: Type.String(),
-  /** "收入 +5" or "支出 -5". */
-  type_label: Type.String(),
-})
-export type CoinLog = Static<typeof CoinLog>
-
-export const CoinLogPage = Page(CoinLog)
-export type CoinLogPage = Static<typeof CoinLogPage>
-
-export const CoinLogQuery = Type.Object({ ...pageFields(), sort: Type.Optional(SortById), ...AccessToken })
-export type CoinLogQuery = Static<typeof CoinLogQuery>
+import { PaymentTypeId } from './orders'
+import { AccessToken, Expand, IdParams, IdQuery, SortById } from './shared'
 
 /** One duration a grade is sold for; prices in yuan, as text. */
 export const DurationOption = Type.Object({
@@ -123,12 +76,6 @@ export type GradeOrderBody = Static<typeof GradeOrderBody>
 /** The new order's id; the order page pays it. */
 export const GradeOrderReply = Type.Object({ id: Type.Number() })
 export type GradeOrderReply = Static<typeof GradeOrderReply>
-
-export const CoinRoutes = declareRoutes(ENDPOINTS.coins, {
-  packs: { querystring: CoinPackQuery, response: replies({ 200: CoinPackList }) },
-  summary: { querystring: TokenQuery, response: replies({ 200: CoinSummaryReply }) },
-  log: { querystring: CoinLogQuery, response: replies({ 200: CoinLogPage }) },
-})
 
 export const VipRoutes = declareRoutes(ENDPOINTS.vip, {
   grades: { querystring: GradeListQuery, response: replies({ 200: VipGradePage }) },
