@@ -6,7 +6,7 @@ import { declareRoutes, replies } from './route'
 import { AccessToken } from './shared'
 
 /** One thing the user has kept, named by its object key; a negative type is an outside web page. */
-export const FavoriteRecord = Type.Object({
+export const FavouriteRecord = Type.Object({
   /** 0 feed entry, 2 column, 6 listing, 12 price; below 0 an outside page at `from_url`. */
   obj_type: Type.Number(),
   obj_id: Type.Number(),
@@ -15,18 +15,18 @@ export const FavoriteRecord = Type.Object({
   content: Type.String(),
   relative_time: Type.String(),
 })
-export type FavoriteRecord = Static<typeof FavoriteRecord>
+export type FavouriteRecord = Static<typeof FavouriteRecord>
 
-export const FavoritePage = Page(FavoriteRecord)
-export type FavoritePage = Static<typeof FavoritePage>
+export const FavouritePage = Page(FavouriteRecord)
+export type FavouritePage = Static<typeof FavouritePage>
 
-export const FavoriteQuery = Type.Object({
+export const FavouriteQuery = Type.Object({
   ...pageFields(),
   sort: Type.Optional(Type.String({ maxLength: 20 })),
   ...AccessToken,
 })
-export type FavoriteQuery = Static<typeof FavoriteQuery>
+export type FavouriteQuery = Static<typeof FavouriteQuery>
 
 export const FavouriteRoutes = declareRoutes(ENDPOINTS.favourites, {
-  mine: { querystring: FavoriteQuery, response: replies({ 200: FavoritePage }) },
+  mine: { querystring: FavouriteQuery, response: replies({ 200: FavouritePage }) },
 })

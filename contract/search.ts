@@ -7,12 +7,12 @@ import { ENDPOINTS } from './endpoints'
 import { FeedItem } from './feeds'
 import { SEARCH_QUERY_MAX } from './rules'
 import { Listing } from './listings'
-import { NoteItem } from './notes'
+import { ColumnItem } from './columns'
 import { DetailProfileRef } from './profile'
 import { Page, pageFields } from './paging'
 import { declareRoutes, replies } from './route'
 import { AccessToken, textEnum } from './shared'
-import { SubjectLeaf } from './subjects'
+import { CategoryLeaf } from './categories'
 
 export const SEARCH_TYPES = ['all', 'gong', 'qiu', 'note', 'feed', 'subject'] as const
 /** What a search looks for: everything, or one kind of content. */
@@ -46,12 +46,12 @@ const hit = <Index extends string, Model extends TSchema>(index: Index, model: M
 
 export const ListingHit = hit('gongqiu', Listing)
 export const FeedHit = hit('feed', FeedItem)
-export const NoteHit = hit('note', NoteItem)
+export const ColumnHit = hit('note', ColumnItem)
 export const PriceHit = hit('price', PriceItem)
-export const SubjectHit = hit('subject', SubjectLeaf)
+export const SubjectHit = hit('subject', CategoryLeaf)
 
 /** One hit; `index` tells which record `model` is. */
-export const SearchHit = Type.Union([ListingHit, FeedHit, NoteHit, PriceHit, SubjectHit])
+export const SearchHit = Type.Union([ListingHit, FeedHit, ColumnHit, PriceHit, SubjectHit])
 export type SearchHit = Static<typeof SearchHit>
 export type HitIndex = SearchHit['index']
 

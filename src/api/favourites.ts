@@ -1,5 +1,5 @@
 /** The user's favourites. */
-import type { FavoriteRecord } from '@contract/favourites'
+import type { FavouriteRecord } from '@contract/favourites'
 import type { PageEnvelope } from '@contract/paging'
 import type { ApiResult } from './call'
 import { object, type Decoder } from './decode'
@@ -7,7 +7,7 @@ import { numberLike, text } from './fields'
 import { ENDPOINTS } from './endpoint'
 import { listPage, type PagedList } from './paged-call'
 
-const favourite: Decoder<FavoriteRecord> = object({
+const favourite: Decoder<FavouriteRecord> = object({
   obj_type: numberLike,
   obj_id: numberLike,
   from_url: text,
@@ -15,13 +15,13 @@ const favourite: Decoder<FavoriteRecord> = object({
   relative_time: text,
 })
 
-const MY_FAVOURITES: PagedList<FavoriteRecord> = {
+const MY_FAVOURITES: PagedList<FavouriteRecord> = {
   endpoint: ENDPOINTS.favourites.mine,
   item: favourite,
   newestFirst: true,
   loading: '加载中...',
 }
 
-export function listMyFavourites(page: number): Promise<ApiResult<PageEnvelope<FavoriteRecord>>> {
+export function listMyFavourites(page: number): Promise<ApiResult<PageEnvelope<FavouriteRecord>>> {
   return listPage(MY_FAVOURITES, page)
 }

@@ -2,7 +2,7 @@
  * Columns: the column entry of the column lists and of search
  * hits, the user's own list, one column, and writing one.
  */
-import type { NoteDetail, NoteItem, NoteSubmission } from '@contract/notes'
+import type { ColumnDetail, ColumnItem, ColumnSubmission } from '@contract/columns'
 import type { PageEnvelope } from '@contract/paging'
 import { createdRecord, type CreatedRecord } from './acknowledgements'
 import { callTo, ENDPOINTS } from './endpoint'
@@ -12,9 +12,9 @@ import { numberLike, text } from './fields'
 import { listPage, type PagedList } from './paged-call'
 import { detailProfile, NO_DETAIL_PROFILE } from './profiles'
 
-export type { NoteItem }
+export type { ColumnItem }
 
-export const noteItem: Decoder<NoteItem> = object({
+export const noteItem: Decoder<ColumnItem> = object({
   id: number,
   title: text,
   desc: text,
@@ -25,7 +25,7 @@ export const noteItem: Decoder<NoteItem> = object({
 })
 
 /** A column is its article and its author; the other parts show as none when missing. */
-const noteDetail: Decoder<NoteDetail> = object({
+const noteDetail: Decoder<ColumnDetail> = object({
   id: numberLike,
   title: text,
   desc: text,
@@ -35,13 +35,13 @@ const noteDetail: Decoder<NoteDetail> = object({
   profile: detailProfile,
 })
 
-const MY_NOTES: PagedList<NoteItem> = { endpoint: ENDPOINTS.columns.mine, item: noteItem, newestFirst: true }
+const MY_NOTES: PagedList<ColumnItem> = { endpoint: ENDPOINTS.columns.mine, item: noteItem, newestFirst: true }
 
-export function listMyNotes(page: number): Promise<ApiResult<PageEnvelope<NoteItem>>> {
+export function listMyNotes(page: number): Promise<ApiResult<PageEnvelope<ColumnItem>>> {
   return listPage(MY_NOTES, page)
 }
 
-export function getNote(id: string): Promise<ApiResult<NoteDetail>> {
+export function getNote(id: string): Promise<ApiResult<ColumnDetail>> {
   return send(
     { ...callTo(ENDPOINTS.columns.detail, { id: id }), token: true, body: {}, loading: '加载数据中...' },
     noteDetail,
@@ -49,7 +49,7 @@ export function getNote(id: string): Promise<ApiResult<NoteDetail>> {
 }
 
 /** Nothing sets the tags: they always go empty. */
-export function postNote(note: Required<NoteSubmission>): Promise<ApiResult<CreatedRecord>> {
+export function postNote(note: Required<ColumnSubmission>): Promise<ApiResult<CreatedRecord>> {
   const { title, content, tags } = note
   return send(
     { ...callTo(ENDPOINTS.columns.create), token: true, body: { title, content, tags }, loading: '数据保存中...' },

@@ -4,13 +4,13 @@
  * the parts its page asks for.
  */
 import type {
-  FollowedSubject,
-  HotSubject,
-  RelatedSubject,
-  SubjectLeaf,
-  SubjectNode,
-  SubjectRecord,
-} from '@contract/subjects'
+  FollowedCategory,
+  HotCategory,
+  RelatedCategory,
+  CategoryLeaf,
+  CategoryNode,
+  CategoryRecord,
+} from '@contract/categories'
 import type { Endpoint } from '@contract/endpoints'
 import type { StatusReply } from '@contract/shared'
 import type { QueryPairs } from './request'
@@ -36,23 +36,23 @@ import { text } from './fields'
 import { feedItem } from './feeds'
 import { pageOf } from './paging'
 
-export type { FollowedSubject, HotSubject, RelatedSubject, SubjectLeaf, SubjectNode, SubjectRecord }
+export type { FollowedCategory, HotCategory, RelatedCategory, CategoryLeaf, CategoryNode, CategoryRecord }
 
 /** Tree values come as numbers or digits; the pickers and filters count with numbers. */
 const treeValue = map(numeric, Number)
 
-export const subjectLeaf: Decoder<SubjectLeaf> = object({ value: treeValue, label: string, image: text })
+export const subjectLeaf: Decoder<CategoryLeaf> = object({ value: treeValue, label: string, image: text })
 
-export const subjectNode: Decoder<SubjectNode> = object({
+export const subjectNode: Decoder<CategoryNode> = object({
   value: treeValue,
   label: string,
   children: array(subjectLeaf),
 })
 
 /** Every node must be whole: a tree with a broken node is no tree to keep. */
-export const subjectTree: Decoder<SubjectNode[]> = array(subjectNode)
+export const subjectTree: Decoder<CategoryNode[]> = array(subjectNode)
 
-export function getSubjectTree(): Promise<ApiResult<SubjectNode[]>> {
+export function getSubjectTree(): Promise<ApiResult<CategoryNode[]>> {
   return send({ ...callTo(ENDPOINTS.categories.tree), token: true, body: {}, loading: '加载中...' }, subjectTree)
 }
 
@@ -62,7 +62,7 @@ export function getSubjectTree(): Promise<ApiResult<SubjectNode[]>> {
  */
 const recommendationRow = object({ id: maybe(numeric), value: maybe(numeric), label: maybe(unknown), image: text })
 
-const recommendedSubject: Decoder<FollowedSubject> = (value, at = '') => {
+const recommendedSubject: Decoder<FollowedCategory> = (value, at = '') => {
   const row = recommendationRow(value, at)
   const subject = Number(row.value ?? row.id)
   if (!Number.isFinite(subject)) throw new DecodeError(at, 'a subject id')
@@ -70,8 +70,8 @@ const recommendedSubject: Decoder<FollowedSubject> = (value, at = '') => {
 }
 
 export interface Recommendation {
-  followed: FollowedSubject[]
-  hot: HotSubject[]
+  followed: FollowedCategory[]
+  hot: HotCategory[]
 }
 
 /** A list missing or broken is an empty one: the tab then shows no such section. */
@@ -106,14 +106,14 @@ export function changeFollow(change: FollowChange, subjectId: number): Promise<A
   )
 }
 
-const relatedSubject: Decoder<RelatedSubject> = object({
+const relatedSubject: Decoder<RelatedCategory> = object({
   id: number,
   name: text,
   image: text,
   is_followed: withDefault(boolean, false),
 })
 
-const subjectRecord: Decoder<SubjectRecord> = object({
+const subjectRecord: Decoder<CategoryRecord> = object({
   id: map(numeric, Number),
   name: string,
   image: text,
@@ -124,7 +124,7 @@ const subjectRecord: Decoder<SubjectRecord> = object({
 })
 
 /** One subject with the parts its page names in `expand`, and the page's paging of them. */
-export function getSubject(id: string, query: QueryPairs): Promise<ApiResult<SubjectRecord>> {
+export function getSubject(id: string, query: QueryPairs): Promise<ApiResult<CategoryRecord>> {
   return send(
     { ...callTo(ENDPOINTS.categories.detail, { id: id }), query, token: true, loading: '加载中...' },
     subjectRecord,

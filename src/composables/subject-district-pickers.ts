@@ -8,7 +8,7 @@
  * are fetched only when their picker opens.
  */
 import { reactive, ref } from 'vue'
-import type { SubjectNode } from '@contract/subjects'
+import type { CategoryNode } from '@contract/categories'
 import type { ProvinceNode } from '@/common/districts'
 import { loadSubjectTree } from './subject-tree'
 
@@ -31,7 +31,7 @@ export interface PickerHandle {
 
 /** What a picker opens with: its tree, and the entry selected in each column. */
 export interface PickerOptions {
-  options: ReadonlyArray<SubjectNode | ProvinceNode>
+  options: ReadonlyArray<CategoryNode | ProvinceNode>
   defaults: number[]
 }
 
@@ -60,7 +60,7 @@ const FIRST_ENTRIES = [0, 0]
 
 export function useSubjectDistrictPickers(options: SubjectDistrictOptions) {
   const labelOf = options.label ?? ((picked: PickedPath) => picked.label)
-  const subjects = ref<SubjectNode[]>([])
+  const subjects = ref<CategoryNode[]>([])
   /** The subject tree is on its way: opening the picker meanwhile does not ask twice. */
   const subjectsBusy = ref(false)
   const subject = ref<PickedEntry>({ label: options.unpicked.subject })

@@ -5,21 +5,21 @@
  * leave the pickers empty for good.
  */
 import { decode, entries } from '@/api/decode'
-import { getSubjectTree, subjectNode, type SubjectNode } from '@/api/subjects'
+import { getSubjectTree, subjectNode, type CategoryNode } from '@/api/subjects'
 import { toastOffline } from '@/api/replies'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 
 export const SUBJECT_ITEMS_KEY = 'subjectItems'
 
 /** The stored tree, its broken nodes left out; undefined when the key holds nothing. */
-function storedTree(): SubjectNode[] | undefined {
+function storedTree(): CategoryNode[] | undefined {
   const stored = getStorageSync(SUBJECT_ITEMS_KEY)
   if (stored === '') return undefined
   const tree = decode(entries(subjectNode), stored)
   return tree.ok ? tree.value : []
 }
 
-export async function loadSubjectTree(): Promise<SubjectNode[]> {
+export async function loadSubjectTree(): Promise<CategoryNode[]> {
   const stored = storedTree()
   if (stored) return stored
   const reply = await getSubjectTree()

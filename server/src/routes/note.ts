@@ -5,7 +5,7 @@
  * A posted column's text is stored escaped (as paragraphs of plain text), so
  * no markup a writer types reaches a reader's screen as markup.
  */
-import { NOTE_CONTENT_MAX, NoteRoutes, type NoteSubmission } from '@contract/notes'
+import { COLUMN_CONTENT_MAX, ColumnRoutes, type ColumnSubmission } from '@contract/columns'
 import type { Api, ServerContext } from '../context'
 import { isVipNow } from '../http/auth'
 import { sendError } from '../http/errors'
@@ -20,12 +20,12 @@ import { noteRepository } from '../notes/repository'
 export const TITLE_MIN = 5
 export const TITLE_MAX = 30
 export const CONTENT_MIN = 50
-export const CONTENT_MAX = NOTE_CONTENT_MAX
+export const CONTENT_MAX = COLUMN_CONTENT_MAX
 
 type Check = { ok: true; title: string; content: string; tags: string } | { ok: false; message: string }
 
 /** The length rules are checked by hand, to answer them in the form's own words. */
-function checkNote(body: NoteSubmission): Check {
+function checkNote(body: ColumnSubmission): Check {
   const title = body.title.trim()
   const content = body.content.replace(/\r\n?/g, '\n').trim()
   const titleLength = [...title].length
@@ -45,7 +45,7 @@ export default function note(app: Api, { db }: ServerContext) {
   const notes = noteRepository(db)
 
   app.route({
-    ...declared(NoteRoutes.mine),
+    ...declared(ColumnRoutes.mine),
     handler: async (request) => {
       const user = signedIn(request)
       const page = notes.pageOf(user.id, request.query)
@@ -55,13 +55,13 @@ export default function note(app: Api, { db }: ServerContext) {
   })
 
   app.route({
-    ...declared(NoteRoutes.detail),
+    ...declared(ColumnRoutes.detail),
     handler: async (request, reply) =>
       detailById(reply, request.params.id, NOT_FOUND, notes.find, (row) => noteDetailRecord(request, row)),
   })
 
   app.route({
-    ...declared(NoteRoutes.create),
+    ...declared(ColumnRoutes.create),
     handler: async (request, reply) => {
       const user = signedIn(request)
       if (!isVipNow(user)) return sendError(reply, 403, VIP_ONLY)

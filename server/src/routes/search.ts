@@ -21,7 +21,7 @@ import { priceRecord, PRICE_COLUMNS, PRICE_OBJ_TYPE, type PriceRow } from '../to
 import { feedListRecord } from '../feeds/record'
 import { FEED_SELECT, type FeedRow } from '../feeds/repository'
 import { likedBy } from '../likes/repository'
-import type { NoteItem } from '@contract/notes'
+import type { ColumnItem } from '@contract/columns'
 
 export { SEARCH_TYPES, type SearchType }
 
@@ -35,7 +35,7 @@ type HitOf<Of extends HitKind> = { [Kind in Of]: { index: Kind; model: ModelOf[K
 
 /** Column hits, offered by the columns module; `records` reads them as the column card shows them. */
 export interface NoteSearch {
-  records(request: FastifyRequest, ids: number[], userId: number): Map<number, NoteItem>
+  records(request: FastifyRequest, ids: number[], userId: number): Map<number, ColumnItem>
 }
 
 /** The records of one kind's hits, keyed by id. */

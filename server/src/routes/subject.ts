@@ -1,6 +1,6 @@
 /** The subject tree: produce categories and their subjects. */
 import type { FastifyRequest } from 'fastify'
-import { CategoryRoutes } from '@contract/subjects'
+import { CategoryRoutes } from '@contract/categories'
 import type { Api, ServerContext } from '../context'
 import { fileUrl } from '../http/files'
 import { declared } from '../http/route'

@@ -5,7 +5,7 @@
  * subject's listings.
  */
 import type { FastifyRequest } from 'fastify'
-import { CategoryRoutes } from '@contract/subjects'
+import { CategoryRoutes } from '@contract/categories'
 import type { Api, ServerContext } from '../context'
 import type { Db } from '../db'
 import { sendError } from '../http/errors'

@@ -4,7 +4,7 @@ import { issueToken } from '../../../server/src/http/auth'
 import { withFileAddresses } from '../../../server/src/http/files'
 import { scheduleLabel } from '../../../server/src/routes/event'
 import type { EventDetail, EventPage } from '@contract/events'
-import type { FavoritePage } from '@contract/favourites'
+import type { FavouritePage } from '@contract/favourites'
 import type { FriendPage } from '@contract/friends'
 import { startTestServer, type TestServer } from '../helpers'
 
@@ -135,7 +135,7 @@ describe('my favourites', () => {
   })
 
   it("lists the demo user's own favourites newest first", async () => {
-    const page = (await favorites(token)).json<FavoritePage>()
+    const page = (await favorites(token)).json<FavouritePage>()
     const userId = count("SELECT id FROM users WHERE email = 'demo@fenuvo.test'")
     expect(page._meta.totalCount).toBe(count('SELECT COUNT(*) FROM favorites WHERE user_id = ?', userId))
     expect(page.items).toHaveLength(page._meta.totalCount)
@@ -152,7 +152,7 @@ describe('my favourites', () => {
   })
 
   it('points at listings and posted feeds that open, and outside pages by their address', async () => {
-    const { items } = (await favorites(token)).json<FavoritePage>()
+    const { items } = (await favorites(token)).json<FavouritePage>()
     const detailOf: Record<number, (id: number) => string> = {
       6: (id) => `/v1/info/gongqius/${id}`,
       0: (id) => `/v1/feed/default/${id}`,
@@ -171,11 +171,11 @@ describe('my favourites', () => {
   })
 
   it("gives no user another's favourites, and an empty page to a user without any", async () => {
-    const other = (await favorites(await server.login(1))).json<FavoritePage>()
-    const mine = (await favorites(token)).json<FavoritePage>()
+    const other = (await favorites(await server.login(1))).json<FavouritePage>()
+    const mine = (await favorites(token)).json<FavouritePage>()
     expect(other.items.length).toBeGreaterThan(0)
     expect(other.items.map((item) => item.content)).not.toEqual(mine.items.map((item) => item.content))
-    const fresh = (await favorites(newUser('nofav@fenuvo.test').token)).json<FavoritePage>()
+    const fresh = (await favorites(newUser('nofav@fenuvo.test').token)).json<FavouritePage>()
     expect(fresh).toEqual({ items: [], _meta: { currentPage: 1, pageCount: 0, perPage: 20, totalCount: 0 } })
   })
 })

@@ -3,7 +3,7 @@ import { DEMO_USERS } from '../../../server/src/db/seeds/users'
 import { FEED_DAILY_LIMIT } from '../../../server/src/feeds/posting'
 import type { FeedDetail } from '@contract/feeds'
 import type { UploadedFile } from '@contract/files'
-import type { NoteDetail, NoteItem } from '@contract/notes'
+import type { ColumnDetail, ColumnItem } from '@contract/columns'
 import type { PageEnvelope as Page } from '@contract/paging'
 import { startTestServer, type TestServer } from '../helpers'
 
@@ -191,7 +191,7 @@ describe('feed post', () => {
 // ---- Columns.
 
 const myColumns = async (token: string, query = 'page=1&sort=-id') =>
-  (await call('GET', `/v1/note/post/mine?${query}`, token)).json<Page<NoteItem>>()
+  (await call('GET', `/v1/note/post/mine?${query}`, token)).json<Page<ColumnItem>>()
 
 const A_TITLE = '春耕备耕的几点建议'
 const A_TEXT =
@@ -243,7 +243,7 @@ describe('seeded columns', () => {
     const id = db().prepare("SELECT id FROM notes WHERE thumb <> '' ORDER BY id LIMIT 1").pluck().get() as number
     const response = await call('GET', `/v1/note/posts/${id}`, 'null')
     expect(response.statusCode).toBe(200)
-    const detail = response.json<NoteDetail>()
+    const detail = response.json<ColumnDetail>()
     expect(detail).toMatchObject({ id, thumb: expect.stringMatching(/^http:\/\/fenu\.test\/files\/demo\//) })
     const sources = [...detail.content.matchAll(/<img[^>]*src="([^"]+)"/g)].map((match) => match[1])
     expect(sources.length).toBeGreaterThan(0)
@@ -275,11 +275,11 @@ describe('writing a column', () => {
   it("stores a VIP member's column and shows it in my columns, the detail and the feeds", async () => {
     const response = await write(tokens[VIP]!, { title: A_TITLE, content: A_TEXT, tags: '' })
     expect(response.statusCode).toBe(201)
-    const created = response.json<NoteDetail>()
+    const created = response.json<ColumnDetail>()
     expect(created).toMatchObject({ title: A_TITLE, thumb: '', create_time_relative: '刚刚' })
     expect(created.desc).toBe(`${[...A_TEXT].slice(0, 60).join('')}…`)
     expect((await myColumns(tokens[VIP]!)).items[0]).toMatchObject({ id: created.id, title: A_TITLE, is_digg: false })
-    const detail = (await call('GET', `/v1/note/posts/${created.id}`, 'null')).json<NoteDetail>()
+    const detail = (await call('GET', `/v1/note/posts/${created.id}`, 'null')).json<ColumnDetail>()
     expect(detail).toEqual(created)
     const entry = db()
       .prepare('SELECT user_id, action_label FROM feeds WHERE obj_type = 2 AND obj_id = ?')
@@ -291,7 +291,7 @@ describe('writing a column', () => {
     const content = `${A_TEXT}\n<script>alert(1)</script>\n\n<img src=x onerror="alert(2)"> & "引号"`
     const response = await write(tokens[VIP]!, { title: '<b>加粗的标题</b>', content, tags: '' })
     expect(response.statusCode).toBe(201)
-    const detail = (await call('GET', `/v1/note/posts/${response.json<NoteDetail>().id}`, 'null')).json<NoteDetail>()
+    const detail = (await call('GET', `/v1/note/posts/${response.json<ColumnDetail>().id}`, 'null')).json<ColumnDetail>()
     expect(detail.content).not.toMatch(/<script|<img|<b>/i)
     expect(detail.content).toBe(
       `<p>${A_TEXT}<br>&lt;script&gt;alert(1)&lt;/script&gt;</p>` +
@@ -391,7 +391,7 @@ describe('column search', () => {
   it('finds columns by their text and answers them as the column card shows them', async () => {
     const response = await call('POST', '/v1/search/match?page=1', 'null', { query: '富硒', type: 'note' })
     expect(response.statusCode).toBe(200)
-    const hits = response.json<Page<{ index: string; model: NoteItem }>>().items
+    const hits = response.json<Page<{ index: string; model: ColumnItem }>>().items
     const expected = db()
       .prepare(
         "SELECT id FROM notes WHERE title LIKE '%富硒%' OR summary LIKE '%富硒%' OR content LIKE '%富硒%' ORDER BY id",

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_USERS } from '../../../server/src/db/seeds/users'
 import { issueToken } from '../../../server/src/http/auth'
 import type { ListingEntryPage } from '@contract/listings'
-import type { RecommendReply as Recommendation, SubjectRecord as Subject } from '@contract/subjects'
+import type { RecommendReply as Recommendation, CategoryRecord as Subject } from '@contract/categories'
 import { startTestServer, type TestServer } from '../helpers'
 
 function helpers(server: () => TestServer) {

@@ -3,7 +3,7 @@
  * reply: a refusal (a missing subject, say) yields the text to show instead;
  * no reply or a server fault yields the failure to show with "重新加载".
  */
-import { getSubject, type SubjectRecord } from '@/api/subjects'
+import { getSubject, type CategoryRecord } from '@/api/subjects'
 import { isServerFault, replyMessage, SERVER_FAULT, toastOffline } from '@/api/replies'
 import type { QueryPairs } from '@/api/call'
 import { loadFailureText } from '@/composables/record-load'
@@ -12,7 +12,7 @@ export const EMPTY_TEXT = '没有相关数据'
 /** The toast, and the text in place, of a subject call that had no reply. */
 export const SUBJECT_OFFLINE = '网络错误'
 
-export type SubjectReply = { subject: SubjectRecord } | { notice: string } | { failure: string }
+export type SubjectReply = { subject: CategoryRecord } | { notice: string } | { failure: string }
 
 /** The subject, the refusal's text to show instead, or the failure to offer a reload for. */
 export async function fetchSubject(id: string, query: QueryPairs): Promise<SubjectReply> {

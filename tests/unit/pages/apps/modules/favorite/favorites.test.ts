@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import FavoriteMine from '@/pages/apps/modules/favorite/mine.vue'
-import type { FavoriteRecord } from '@contract/favourites'
+import type { FavouriteRecord } from '@contract/favourites'
 import WebView from '@/pages/apps/common/webview/view.vue'
 import type { FakeReply } from '@/platform/fakes'
 import { currentPage } from '@/platform/navigation'
@@ -19,7 +19,7 @@ const CALL = 'v1/like/favorite/mine'
 
 const PAGES = { [MINE]: FavoriteMine, [WEBVIEW]: WebView, ...stubPages(HOME, LISTING, COLUMN, FEED) }
 
-function favorite(overrides: Partial<FavoriteRecord> = {}): FavoriteRecord {
+function favorite(overrides: Partial<FavouriteRecord> = {}): FavouriteRecord {
   return {
     obj_type: 6,
     obj_id: 31,
@@ -105,7 +105,7 @@ describe('my favourites', () => {
     expect(askedPages(app, CALL)).toEqual(['1', '2'])
   })
 
-  it.each<[string, Partial<FavoriteRecord>, string, string]>([
+  it.each<[string, Partial<FavouriteRecord>, string, string]>([
     ['a listing', { obj_type: 6, obj_id: 31 }, LISTING, '31'],
     ['a listing whose type comes as text', { obj_type: '6' as unknown as number, obj_id: 32 }, LISTING, '32'],
     ['a column', { obj_type: 2, obj_id: 4 }, COLUMN, '4'],
@@ -117,7 +117,7 @@ describe('my favourites', () => {
     expect(currentPage()!.query).toEqual({ id })
   })
 
-  it.each<[string, Partial<FavoriteRecord>]>([
+  it.each<[string, Partial<FavouriteRecord>]>([
     ['a price', { obj_type: 12, obj_id: 1 }],
     ['a type without a page', { obj_type: 99, obj_id: 1 }],
   ])('opens nothing for %s', async (_case, key) => {

@@ -1,7 +1,7 @@
 /** Records and helpers shared by the listing page tests. */
 import type { PageEnvelope } from '@/common/paging'
 import type { Listing } from '@contract/listings'
-import type { SubjectNode } from '@contract/subjects'
+import type { CategoryNode } from '@contract/categories'
 import { currentPage } from '@/platform/navigation'
 import { fireHook } from '@/platform/navigation/navigator'
 import { flushPromises } from '@vue/test-utils'
@@ -50,7 +50,7 @@ export function page<T>(items: T[], currentPage = 1, pageCount = 1): PageEnvelop
   return { items, _meta: { currentPage, pageCount, perPage: 20, totalCount: items.length ? pageCount * 20 : 0 } }
 }
 
-export const SUBJECTS: SubjectNode[] = [
+export const SUBJECTS: CategoryNode[] = [
   {
     value: 1,
     label: '蔬菜',

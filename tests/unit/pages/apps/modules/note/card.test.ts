@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import NoteView from '@/pages/apps/modules/note/_view.vue'
 import Avatar from '@/pages/apps/modules/user/_avatar.vue'
-import type { NoteItem } from '@contract/notes'
+import type { ColumnItem } from '@contract/columns'
 import { currentPage, getCurrentPages } from '@/platform/navigation'
 import { openApp } from '../../../../../support/app'
 import { HOST, hostPage } from '../feed/host'
@@ -10,7 +10,7 @@ import { HOME, LOGIN, stubPages } from '../../../../../support/stub-page'
 import { AVATAR, LOGGED_IN, NOTE_VIEW, noteItem } from './records'
 import { LIKED } from '../../../../../support/acknowledgements'
 
-async function openCard(props: { item?: NoteItem; isMine?: boolean }, storage: Record<string, unknown> = LOGGED_IN) {
+async function openCard(props: { item?: ColumnItem; isMine?: boolean }, storage: Record<string, unknown> = LOGGED_IN) {
   const host = hostPage(NoteView)
   host.props.value = props
   const app = await openApp({ [HOST]: host.page, ...stubPages(HOME, NOTE_VIEW, LOGIN) }, { storage })

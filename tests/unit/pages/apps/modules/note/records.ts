@@ -1,6 +1,6 @@
 /** Column records as the server sends them, and helpers of the column page tests. */
 import { flushPromises } from '@vue/test-utils'
-import type { NoteDetail, NoteItem } from '@contract/notes'
+import type { ColumnDetail, ColumnItem } from '@contract/columns'
 import type { OpenedApp } from '../../../../../support/app'
 
 export const NOTE_MINE = 'pages/apps/modules/note/mine'
@@ -12,7 +12,7 @@ export const VIP_BUY = 'pages/apps/modules/merit/vip_buy'
 export const LOGGED_IN = { hasLogin: true, userToken: 'tok', userId: 7 }
 export const AVATAR = 'https://files.test/avatar.png'
 
-export function noteItem(overrides: Partial<NoteItem> = {}): NoteItem {
+export function noteItem(overrides: Partial<ColumnItem> = {}): ColumnItem {
   return {
     id: 3,
     title: '大棚蔬菜冬季管理',
@@ -24,7 +24,7 @@ export function noteItem(overrides: Partial<NoteItem> = {}): NoteItem {
   }
 }
 
-export function noteDetail(overrides: Partial<NoteDetail> = {}): NoteDetail {
+export function noteDetail(overrides: Partial<ColumnDetail> = {}): ColumnDetail {
   return {
     id: 5,
     title: '富硒水稻种植要点',

@@ -1,5 +1,5 @@
 /** Records and helpers shared by the category page tests. */
-import type { RecommendReply, SubjectNode, SubjectRecord } from '@contract/subjects'
+import type { RecommendReply, CategoryNode, CategoryRecord } from '@contract/categories'
 
 export const TOPIC_INDEX = 'pages/apps/modules/topic/index'
 export const TOPIC_VIEW = 'pages/apps/modules/topic/view'
@@ -13,7 +13,7 @@ export const CANCEL = 'v1/info/subjects/follow-cancel'
 
 export const LOGGED_IN = { hasLogin: true, userToken: 'tok', userId: 7 }
 
-export const TREE_NODES: SubjectNode[] = [
+export const TREE_NODES: CategoryNode[] = [
   {
     value: 1,
     label: '蔬菜',
@@ -39,7 +39,7 @@ export const RECOMMENDATION: RecommendReply = {
   ],
 }
 
-export function subject(overrides: Partial<SubjectRecord> = {}): SubjectRecord {
+export function subject(overrides: Partial<CategoryRecord> = {}): CategoryRecord {
   return {
     id: 11,
     name: '黄瓜',

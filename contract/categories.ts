@@ -12,49 +12,49 @@ import { declareRoutes, replies } from './route'
 import { AccessToken, Expand, IdParams, StatusReply, TokenQuery } from './shared'
 
 /** Second-level node of the subject tree: the subject that listings belong to. */
-export const SubjectLeaf = Type.Object({ value: Type.Number(), label: Type.String(), image: Type.String() })
-export type SubjectLeaf = Static<typeof SubjectLeaf>
+export const CategoryLeaf = Type.Object({ value: Type.Number(), label: Type.String(), image: Type.String() })
+export type CategoryLeaf = Static<typeof CategoryLeaf>
 
 /** Root node of the subject tree: a category. */
-export const SubjectNode = Type.Object({
+export const CategoryNode = Type.Object({
   value: Type.Number(),
   label: Type.String(),
-  children: Type.Array(SubjectLeaf),
+  children: Type.Array(CategoryLeaf),
 })
-export type SubjectNode = Static<typeof SubjectNode>
+export type CategoryNode = Static<typeof CategoryNode>
 
-export const SubjectTree = Type.Array(SubjectNode)
-export type SubjectTree = Static<typeof SubjectTree>
+export const CategoryTree = Type.Array(CategoryNode)
+export type CategoryTree = Static<typeof CategoryTree>
 
 /** A followed subject in the recommendation: `id` and `value` are both the subject id. */
-export const FollowedSubject = Type.Object({
+export const FollowedCategory = Type.Object({
   id: Type.Number(),
   value: Type.Number(),
   label: Type.String(),
   image: Type.String(),
 })
-export type FollowedSubject = Static<typeof FollowedSubject>
+export type FollowedCategory = Static<typeof FollowedCategory>
 
-export const HotSubject = SubjectLeaf
-export type HotSubject = Static<typeof HotSubject>
+export const HotCategory = CategoryLeaf
+export type HotCategory = Static<typeof HotCategory>
 
-export const RecommendReply = Type.Object({ followed: Type.Array(FollowedSubject), hot: Type.Array(HotSubject) })
+export const RecommendReply = Type.Object({ followed: Type.Array(FollowedCategory), hot: Type.Array(HotCategory) })
 export type RecommendReply = Static<typeof RecommendReply>
 
 export const FollowBody = Type.Object({ tagId: Type.Integer({ minimum: 1, maximum: 2147483647 }) })
 export type FollowBody = Static<typeof FollowBody>
 
 /** A parent or child of a subject (`expand=related`). */
-export const RelatedSubject = Type.Object({
+export const RelatedCategory = Type.Object({
   id: Type.Number(),
   name: Type.String(),
   image: Type.String(),
   is_followed: Type.Boolean(),
 })
-export type RelatedSubject = Static<typeof RelatedSubject>
+export type RelatedCategory = Static<typeof RelatedCategory>
 
 /** One subject `v1/info/subjects/:id`; the optional parts come when `expand` names them. */
-export const SubjectRecord = Type.Object({
+export const CategoryRecord = Type.Object({
   id: Type.Number(),
   name: Type.String(),
   image: Type.String(),
@@ -62,34 +62,34 @@ export const SubjectRecord = Type.Object({
   about: Type.String(),
   is_followed: Type.Optional(Type.Boolean()),
   feeds: Type.Optional(Page(FeedItem)),
-  related: Type.Optional(Type.Object({ parents: Type.Array(RelatedSubject), children: Type.Array(RelatedSubject) })),
+  related: Type.Optional(Type.Object({ parents: Type.Array(RelatedCategory), children: Type.Array(RelatedCategory) })),
 })
-export type SubjectRecord = Static<typeof SubjectRecord>
+export type CategoryRecord = Static<typeof CategoryRecord>
 
-export const SubjectQuery = Type.Object({
+export const CategoryQuery = Type.Object({
   ...pageFields(),
   expand: Type.Optional(Expand),
   // Feeds run newest first: "-id" is the one order the app asks for.
   sort: Type.Optional(Type.String({ maxLength: 20 })),
   ...AccessToken,
 })
-export type SubjectQuery = Static<typeof SubjectQuery>
+export type CategoryQuery = Static<typeof CategoryQuery>
 
 /** A category's listings `v1/info/gongqiu/filter` take the listing filter body and this query. */
-export const SubjectListingsQuery = Type.Object({
+export const CategoryListingsQuery = Type.Object({
   ...pageFields(),
   sort: Type.Optional(Type.String({ maxLength: 20 })),
   ...AccessToken,
 })
-export type SubjectListingsQuery = Static<typeof SubjectListingsQuery>
+export type CategoryListingsQuery = Static<typeof CategoryListingsQuery>
 
 const FOLLOW = { body: FollowBody, response: replies({ 200: StatusReply }) }
 
 export const CategoryRoutes = declareRoutes(ENDPOINTS.categories, {
-  tree: { querystring: TokenQuery, response: replies({ 200: SubjectTree }) },
+  tree: { querystring: TokenQuery, response: replies({ 200: CategoryTree }) },
   recommended: { querystring: TokenQuery, response: replies({ 200: RecommendReply }) },
   follow: FOLLOW,
   unfollow: FOLLOW,
-  detail: { params: IdParams, querystring: SubjectQuery, response: replies({ 200: SubjectRecord }) },
-  listings: { querystring: SubjectListingsQuery, body: FilterBody, response: replies({ 200: ListingEntryPage }) },
+  detail: { params: IdParams, querystring: CategoryQuery, response: replies({ 200: CategoryRecord }) },
+  listings: { querystring: CategoryListingsQuery, body: FilterBody, response: replies({ 200: ListingEntryPage }) },
 })

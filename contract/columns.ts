@@ -7,7 +7,7 @@ import { declareRoutes, replies } from './route'
 import { AccessToken, IdParams, TokenQuery } from './shared'
 
 /** A column in lists: the user's own, and the search hits of kind "note". */
-export const NoteItem = Type.Object({
+export const ColumnItem = Type.Object({
   id: Type.Number(),
   title: Type.String(),
   /** The summary shown under the title. */
@@ -16,13 +16,13 @@ export const NoteItem = Type.Object({
   is_digg: Type.Boolean(),
   profile: DetailProfileRef,
 })
-export type NoteItem = Static<typeof NoteItem>
+export type ColumnItem = Static<typeof ColumnItem>
 
-export const NotePage = Page(NoteItem)
-export type NotePage = Static<typeof NotePage>
+export const ColumnPage = Page(ColumnItem)
+export type ColumnPage = Static<typeof ColumnPage>
 
 /** One column `v1/note/posts/:id`, also the reply of writing one (201). */
-export const NoteDetail = Type.Object({
+export const ColumnDetail = Type.Object({
   id: Type.Number(),
   title: Type.String(),
   desc: Type.String(),
@@ -33,28 +33,28 @@ export const NoteDetail = Type.Object({
   create_time_relative: Type.String(),
   profile: DetailProfileRef,
 })
-export type NoteDetail = Static<typeof NoteDetail>
+export type ColumnDetail = Static<typeof ColumnDetail>
 
-export const NOTE_CONTENT_MAX = 20000
+export const COLUMN_CONTENT_MAX = 20000
 
 /** A column being written; the length rules are checked by the server in words. */
-export const NoteSubmission = Type.Object({
+export const ColumnSubmission = Type.Object({
   // Generous caps on what is read.
   title: Type.String({ maxLength: 200 }),
-  content: Type.String({ maxLength: NOTE_CONTENT_MAX * 2 }),
+  content: Type.String({ maxLength: COLUMN_CONTENT_MAX * 2 }),
   tags: Type.Optional(Type.String({ maxLength: 200 })),
 })
-export type NoteSubmission = Static<typeof NoteSubmission>
+export type ColumnSubmission = Static<typeof ColumnSubmission>
 
-export const NoteMineQuery = Type.Object({
+export const ColumnMineQuery = Type.Object({
   ...pageFields(),
   sort: Type.Optional(Type.String({ maxLength: 20 })),
   ...AccessToken,
 })
-export type NoteMineQuery = Static<typeof NoteMineQuery>
+export type ColumnMineQuery = Static<typeof ColumnMineQuery>
 
-export const NoteRoutes = declareRoutes(ENDPOINTS.columns, {
-  mine: { querystring: NoteMineQuery, response: replies({ 200: NotePage }) },
-  detail: { params: IdParams, querystring: TokenQuery, response: replies({ 200: NoteDetail }) },
-  create: { body: NoteSubmission, response: replies({ 201: NoteDetail }) },
+export const ColumnRoutes = declareRoutes(ENDPOINTS.columns, {
+  mine: { querystring: ColumnMineQuery, response: replies({ 200: ColumnPage }) },
+  detail: { params: IdParams, querystring: TokenQuery, response: replies({ 200: ColumnDetail }) },
+  create: { body: ColumnSubmission, response: replies({ 201: ColumnDetail }) },
 })
