@@ -9,7 +9,6 @@ import { districtLists } from './build/district-lists.ts'
 import { tabBarSprite } from './build/tab-bar-sprite.ts'
 import { precompress } from './build/precompress.ts'
 import { preloadAdverts } from './build/preload-adverts.ts'
-import { preloadStart } from './build/preload-start.ts'
 import { endpointPrefixes } from './contract/endpoints.ts'
 
 // `npm run dev` talks to a stand-in server started with `npm run serve`.
@@ -30,7 +29,6 @@ export default defineConfig({
     districtLists(),
     tabBarSprite({ publicDir: 'public' }),
     preloadAdverts(),
-    preloadStart(),
     precompress(),
   ],
   css: {

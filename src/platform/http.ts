@@ -5,7 +5,6 @@
  * the caller's business.
  */
 import { NETWORK_TIMEOUT } from '@/config/network'
-import { takeEarlyFetch } from './early-replies'
 import { buildUrl, type QueryValue } from './http-url'
 
 export { buildUrl, type QueryValue }
@@ -88,10 +87,7 @@ export function createFetchHttp(fetchFn: typeof fetch = (...args) => fetch(...ar
       headers: hasBody ? { 'Content-Type': 'application/json' } : undefined,
       body: hasBody ? JSON.stringify(request.data) : undefined,
     }
-    const url = buildUrl(request.url, request.query)
-    // A GET that start-up began already takes that reply instead of asking again.
-    const early = hasBody || method !== 'GET' ? undefined : takeEarlyFetch(url)
-    runFetch(early ?? fetchFn, url, init, request, 'request:fail', async (response) => ({
+    runFetch(fetchFn, buildUrl(request.url, request.query), init, request, 'request:fail', async (response) => ({
       statusCode: response.status,
       data: parseReply(await response.text()),
     }))

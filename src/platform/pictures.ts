@@ -6,7 +6,6 @@
 import { showToast } from './feedback'
 import { trackOverlay } from './overlays/back'
 import { compressPicture, isPicture, jpegName } from './picture-compression'
-import { fetchPictureEarly } from './early-replies'
 
 /** Told when a chosen file is no picture; the chooser leaves it out. */
 export const NOT_A_PICTURE = '所选文件不是图片，请选择图片'
@@ -80,7 +79,11 @@ export function createBrowserPictures(doc: Document = document): PicturesDriver 
         input.click()
       })
     },
-    fetchAhead: fetchPictureEarly,
+    fetchAhead(url) {
+      const picture = new Image()
+      picture.fetchPriority = 'high'
+      picture.src = url
+    },
     preview(urls, current = 0) {
       void import('./drivers/vant-image-preview').then(({ showImagePreview }) => {
         const closed = trackOverlay(() => preview.close())

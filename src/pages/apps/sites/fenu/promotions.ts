@@ -35,7 +35,7 @@ function ask(id: number): PromotionReply {
  * network, which must not hold start-up back.
  */
 export function startPromotionCalls(): Promise<void> {
-  const atHand = advertsAtHand(CAROUSEL_POSITION)
+  const atHand = advertsAtHand(advertQuery(CAROUSEL_POSITION) ?? [])
   for (const id of START_POSITIONS) if (!started.has(id)) started.set(id, ask(id))
   const pictureAsked = (started.get(CAROUSEL_POSITION) ?? Promise.resolve(null)).then(
     (reply) => {
