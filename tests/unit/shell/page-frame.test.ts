@@ -6,6 +6,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import { openApp, type OpenedApp } from '../../support/app'
+import { attachPages } from '@/platform/navigation/navigator'
 import {
   currentPage,
   onNavigationBarButtonTap,
@@ -159,6 +160,20 @@ describe('title-bar search input', () => {
     setSearchInputText('大豆')
     await flushPromises()
     expect((app.top().find('.title-bar__search input').element as HTMLInputElement).value).toBe('大豆')
+  })
+
+  it('takes no text while its page is still loading, so no search is typed for nobody', async () => {
+    let loaded = (_page: ReturnType<typeof probe>) => {}
+    attachPages({ [SEARCH]: () => new Promise((resolve) => (loaded = resolve)) })
+    await app.open(`/${SEARCH}`)
+    const input = () => app.top().find('.title-bar__search input')
+    expect(input().attributes('disabled')).toBeDefined()
+
+    loaded(probe('search'))
+    await flushPromises()
+    expect(input().attributes('disabled')).toBeUndefined()
+    await input().setValue('玉米')
+    expect(log).toEqual(['search search "玉米"'])
   })
 
   it('stands only on the search page', async () => {
