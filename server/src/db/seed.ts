@@ -45,7 +45,7 @@ export interface SeedContext {
   /** Ids of the seeded demo users, in seeding order. */
   userIds: number[]
   /** Ids of the seeded listings, columns and prices in the order their demo data lists them (not their ids' order). */
-  placed: { gongqiu: number[]; notes: number[]; prices: number[] }
+  placed: { listings: number[]; notes: number[]; prices: number[] }
   /**
    * Rows of tables that several modules seed, written oldest first once all
    * of them have added theirs (feed entries and comments with the content's,
@@ -90,7 +90,7 @@ function seedDatabase(db: Db, filesDir: string): void {
     db,
     filesDir,
     userIds: [],
-    placed: { gongqiu: [], notes: [], prices: [] },
+    placed: { listings: [], notes: [], prices: [] },
     feedEntries: [],
     comments: [],
     coinChanges: [],

@@ -8,7 +8,7 @@ import favorite from './favorite'
 import friend from './friend'
 import feed from './feed'
 import files from './files'
-import gongqiu from './gongqiu'
+import listings from './listings'
 import merit from './merit'
 import note from './note'
 import order from './order'
@@ -33,7 +33,7 @@ export const ROUTES: RoutesModule[] = [
   comments,
   thumbs,
   subject,
-  gongqiu,
+  listings,
   event,
   favorite,
   friend,

@@ -242,7 +242,7 @@ const HOUR = 3600
 /** The first `limit` listings of the demo data. */
 function seededListings(db: Db, placed: SeedContext['placed'], limit: number): ListingRow[] {
   const read = db.prepare('SELECT id, user_id, type, title, description, image FROM gongqiu WHERE id = ?')
-  return placed.gongqiu.slice(0, limit).map((id) => read.get(id) as ListingRow)
+  return placed.listings.slice(0, limit).map((id) => read.get(id) as ListingRow)
 }
 
 /** The id of the row at `place` (from 1) of a table seeded before the content, in the order of its demo data. */

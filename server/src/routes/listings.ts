@@ -168,7 +168,7 @@ function publishRoutes(app: Api, db: Db, listings: Listings) {
           at,
         })
         if (isVipNow(user, at)) {
-          insertPlacement(db, { gongqiuId: newId, userId: user.id, startTime: at, days: VIP_TOP_DAYS, cost: 0 })
+          insertPlacement(db, { listingId: newId, userId: user.id, startTime: at, days: VIP_TOP_DAYS, cost: 0 })
         }
         return newId
       })()
@@ -218,7 +218,7 @@ function ownerRoutes(app: Api, db: Db, listings: Listings) {
       const cost = topCost(days)
       const placed = db.transaction(() => {
         if (!spendCoins(db, user.id, cost, `置顶供求信息${days}天：${listing.title}`)) return false
-        insertPlacement(db, { gongqiuId: listing.id, userId: user.id, startTime, days, cost })
+        insertPlacement(db, { listingId: listing.id, userId: user.id, startTime, days, cost })
         return true
       })()
       if (!placed) return sendError(reply, 422, shortOfCoins(user.id, cost, `置顶${days}天`))
@@ -279,7 +279,7 @@ function mineRoutes(app: Api, db: Db, listings: Listings) {
   })
 }
 
-export default function gongqiu(app: Api, { db }: ServerContext) {
+export default function listings(app: Api, { db }: ServerContext) {
   const listings = listingRepository(db)
   browseRoutes(app, db, listings)
   contactRoutes(app, db, listings)
