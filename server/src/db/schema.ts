@@ -4,8 +4,8 @@ import { content } from './tables/content'
 import { listings } from './tables/listings'
 import { merit } from './tables/merit'
 import { social } from './tables/social'
-import { topic } from './tables/topic'
+import { categories } from './tables/categories'
 import { note } from './tables/note'
 import { search } from './tables/search'
 
-export const SCHEMA: string[] = [core, content, listings, social, merit, topic, note, search]
+export const SCHEMA: string[] = [core, content, listings, social, merit, categories, note, search]

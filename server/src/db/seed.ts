@@ -6,7 +6,7 @@ import { seedListings } from './seeds/listings'
 import { seedContent } from './seeds/content'
 import { seedMerit } from './seeds/merit'
 import { seedSocial } from './seeds/social'
-import { seedTopic } from './seeds/topic'
+import { seedCategories } from './seeds/categories'
 import { seedNotes } from './seeds/note'
 import { oldestFirst } from './seeds/timeOrder'
 
@@ -99,7 +99,7 @@ function seedDatabase(db: Db, filesDir: string): void {
   seedListings(context)
   // Before the content: its feed entries and adverts name seeded columns and prices.
   seedNotes(context)
-  seedTopic(context)
+  seedCategories(context)
   seedContent(context)
   seedSocial(context)
   seedMerit(context)

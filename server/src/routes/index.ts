@@ -15,9 +15,8 @@ import order from './order'
 import passwordReset from './passwordReset'
 import sandbox from './sandbox'
 import search from './search'
-import subject from './subject'
 import thumbs from './thumbs'
-import topic from './topic'
+import categories from './categories'
 import user from './user'
 
 export type RoutesModule = (app: Api, context: ServerContext) => void | Promise<void>
@@ -32,14 +31,13 @@ export const ROUTES: RoutesModule[] = [
   feed,
   comments,
   thumbs,
-  subject,
+  categories,
   listings,
   event,
   favorite,
   friend,
   merit,
   order,
-  topic,
   search,
   note,
 ]

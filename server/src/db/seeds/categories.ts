@@ -6,7 +6,7 @@
 import { now, type Db } from '../index'
 import type { SeedContext } from '../seed'
 import { insertOldestFirst } from './timeOrder'
-import { priceText } from '../../topic/prices'
+import { priceText } from '../../categories/prices'
 
 /** Subject names each demo user follows, by the demo user's index; categories and subjects mixed. */
 const FOLLOWS: string[][] = [
@@ -99,7 +99,7 @@ function seedPrices({ db, userIds, placed, feedEntries }: SeedContext, subjects:
   placed.prices.push(...ids)
 }
 
-export function seedTopic(context: SeedContext): void {
+export function seedCategories(context: SeedContext): void {
   const subjects = subjectIds(context.db)
   seedFollows(context.db, context.userIds, subjects)
   seedPrices(context, subjects)

@@ -1,7 +1,7 @@
 /** The subjects' statements, prepared once: the tree, one subject, follows and the recommendation. */
 import { now, type Db } from '../db'
 
-export interface SubjectRow {
+export interface CategoryRow {
   id: number
   parent_id: number | null
   name: string
@@ -10,31 +10,31 @@ export interface SubjectRow {
 }
 
 /** A subject as the recommendation lists it. */
-export interface SubjectEntryRow {
+export interface CategoryEntryRow {
   id: number
   name: string
   image: string
 }
 
-const SUBJECT_COLUMNS = 's.id, s.parent_id, s.name, s.image, s.about'
+const CATEGORY_COLUMNS = 's.id, s.parent_id, s.name, s.image, s.about'
 
-export function subjectRepository(db: Db) {
-  const all = db.prepare<[], SubjectRow>(`SELECT ${SUBJECT_COLUMNS} FROM subjects s ORDER BY s.sort, s.id`)
-  const byId = db.prepare<[number], SubjectRow>(`SELECT ${SUBJECT_COLUMNS} FROM subjects s WHERE s.id = ?`)
-  const children = db.prepare<[number], SubjectRow>(
-    `SELECT ${SUBJECT_COLUMNS} FROM subjects s WHERE s.parent_id = ? ORDER BY s.sort, s.id`,
+export function categoryRepository(db: Db) {
+  const all = db.prepare<[], CategoryRow>(`SELECT ${CATEGORY_COLUMNS} FROM subjects s ORDER BY s.sort, s.id`)
+  const byId = db.prepare<[number], CategoryRow>(`SELECT ${CATEGORY_COLUMNS} FROM subjects s WHERE s.id = ?`)
+  const children = db.prepare<[number], CategoryRow>(
+    `SELECT ${CATEGORY_COLUMNS} FROM subjects s WHERE s.parent_id = ? ORDER BY s.sort, s.id`,
   )
   const follows = db.prepare<[number, number]>('SELECT 1 FROM subject_follows WHERE user_id = ? AND subject_id = ?')
   const follow = db.prepare<[number, number, number]>(
     'INSERT INTO subject_follows (user_id, subject_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
   )
   const unfollow = db.prepare<[number, number]>('DELETE FROM subject_follows WHERE user_id = ? AND subject_id = ?')
-  const followed = db.prepare<[number], SubjectEntryRow>(
+  const followed = db.prepare<[number], CategoryEntryRow>(
     `SELECT s.id, s.name, s.image FROM subject_follows f JOIN subjects s ON s.id = f.subject_id
      WHERE f.user_id = ? ORDER BY f.created_at, s.id`,
   )
   // Second-level subjects by how many follow them, then by how many listings they have.
-  const hot = db.prepare<[number], SubjectEntryRow>(
+  const hot = db.prepare<[number], CategoryEntryRow>(
     `SELECT s.id, s.name, s.image,
             (SELECT COUNT(*) FROM subject_follows f WHERE f.subject_id = s.id) AS followers,
             (SELECT COUNT(*) FROM gongqiu g WHERE g.subject_id = s.id) AS listings
@@ -56,4 +56,4 @@ export function subjectRepository(db: Db) {
   }
 }
 
-export type SubjectRepository = ReturnType<typeof subjectRepository>
+export type CategoryRepository = ReturnType<typeof categoryRepository>

@@ -1,6 +1,6 @@
 /** Followed subjects and the price entries that users post about a subject. */
 
-export const topic = `
+export const categories = `
 -- The subjects (categories or second-level subjects) a user follows; one row per pair.
 CREATE TABLE IF NOT EXISTS subject_follows (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
