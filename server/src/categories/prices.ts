@@ -23,13 +23,13 @@ export function priceText(avg: number): string {
   return avg.toFixed(2)
 }
 
-export function priceRecord(request: FastifyRequest, row: PriceRow, isDigg: boolean) {
+export function priceRecord(request: FastifyRequest, row: PriceRow, liked: boolean) {
   return {
     id: row.id,
     content: row.content,
     avg: priceText(row.avg),
     relative_time: relativeTime(row.created_at),
-    is_digg: isDigg,
+    is_digg: liked,
     author_profile: detailProfile(request, row),
   }
 }

@@ -19,13 +19,13 @@ const SUMMARY_LENGTH = 60
 /** The column's object key, as likes and comments name it. */
 export const noteKey = (row: Pick<NoteRow, 'id'>) => ({ obj_type: NOTE_TYPE, obj_id: row.id })
 
-export function noteListRecord(request: FastifyRequest, row: NoteRow, isDigg: boolean) {
+export function noteListRecord(request: FastifyRequest, row: NoteRow, liked: boolean) {
   return {
     id: row.id,
     title: row.title,
     desc: row.summary,
     create_time_relative: relativeTime(row.created_at),
-    is_digg: isDigg,
+    is_digg: liked,
     profile: detailProfile(request, row),
   }
 }

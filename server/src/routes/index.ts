@@ -3,10 +3,10 @@ import type { Api, ServerContext } from '../context'
 import adverts from './adverts'
 import clients from './clients'
 import comments from './comments'
-import event from './event'
-import favorite from './favorite'
-import friend from './friend'
-import feed from './feed'
+import events from './events'
+import favourites from './favourites'
+import friends from './friends'
+import feeds from './feeds'
 import files from './files'
 import listings from './listings'
 import merit from './merit'
@@ -15,7 +15,7 @@ import order from './order'
 import passwordReset from './passwordReset'
 import sandbox from './sandbox'
 import search from './search'
-import thumbs from './thumbs'
+import likes from './likes'
 import categories from './categories'
 import user from './user'
 
@@ -28,14 +28,14 @@ export const ROUTES: RoutesModule[] = [
   user,
   passwordReset,
   adverts,
-  feed,
+  feeds,
   comments,
-  thumbs,
+  likes,
   categories,
   listings,
-  event,
-  favorite,
-  friend,
+  events,
+  favourites,
+  friends,
   merit,
   order,
   search,

@@ -18,7 +18,7 @@ function friendRecord(request: FastifyRequest, row: FriendRow) {
   }
 }
 
-export default function friend(app: Api, { db }: ServerContext) {
+export default function friends(app: Api, { db }: ServerContext) {
   const friends = friendRepository(db)
 
   app.route({

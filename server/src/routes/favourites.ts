@@ -1,12 +1,12 @@
 /** The user's favourites, newest first; only the user's own, so a login is needed. */
 import { FavouriteRoutes } from '@contract/favourites'
 import type { Api, ServerContext } from '../context'
-import { favouriteRepository, type FavoriteRow } from '../favourites/repository'
+import { favouriteRepository, type FavouriteRow } from '../favourites/repository'
 import { signedIn } from '../http/login'
 import { declared } from '../http/route'
 import { relativeTime } from '../http/time'
 
-function favoriteRecord(row: FavoriteRow) {
+function favouriteRecord(row: FavouriteRow) {
   return {
     obj_type: row.obj_type,
     obj_id: row.obj_id,
@@ -17,11 +17,11 @@ function favoriteRecord(row: FavoriteRow) {
   }
 }
 
-export default function favorite(app: Api, { db }: ServerContext) {
+export default function favourites(app: Api, { db }: ServerContext) {
   const favourites = favouriteRepository(db)
 
   app.route({
     ...declared(FavouriteRoutes.mine),
-    handler: async (request) => favourites.pageOf(signedIn(request).id, request.query, favoriteRecord),
+    handler: async (request) => favourites.pageOf(signedIn(request).id, request.query, favouriteRecord),
   })
 }

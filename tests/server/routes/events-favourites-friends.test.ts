@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyRequest } from 'fastify'
 import { issueToken } from '../../../server/src/http/auth'
 import { withFileAddresses } from '../../../server/src/http/files'
-import { scheduleLabel } from '../../../server/src/routes/event'
+import { scheduleLabel } from '../../../server/src/routes/events'
 import type { EventDetail, EventPage } from '@contract/events'
 import type { FavouritePage } from '@contract/favourites'
 import type { FriendPage } from '@contract/friends'
@@ -120,7 +120,7 @@ describe('event detail', () => {
   })
 })
 
-const favorites = (accessToken: string, page = 1) =>
+const favourites = (accessToken: string, page = 1) =>
   get(`/v1/like/favorite/mine?page=${page}&sort=-id&access-token=${encodeURIComponent(accessToken)}`)
 
 describe('my favourites', () => {
@@ -129,13 +129,13 @@ describe('my favourites', () => {
     ['the token "null"', 'null'],
     ['an unknown token', 'not-a-token'],
   ])('answers 401 with %s', async (_case, accessToken) => {
-    const response = await favorites(accessToken)
+    const response = await favourites(accessToken)
     expect(response.statusCode).toBe(401)
     expect(response.json()).toMatchObject({ status: 401, message: '您的登录已失效，请重新登录' })
   })
 
   it("lists the demo user's own favourites newest first", async () => {
-    const page = (await favorites(token)).json<FavouritePage>()
+    const page = (await favourites(token)).json<FavouritePage>()
     const userId = count("SELECT id FROM users WHERE email = 'demo@fenuvo.test'")
     expect(page._meta.totalCount).toBe(count('SELECT COUNT(*) FROM favorites WHERE user_id = ?', userId))
     expect(page.items).toHaveLength(page._meta.totalCount)
@@ -152,7 +152,7 @@ describe('my favourites', () => {
   })
 
   it('points at listings and posted feeds that open, and outside pages by their address', async () => {
-    const { items } = (await favorites(token)).json<FavouritePage>()
+    const { items } = (await favourites(token)).json<FavouritePage>()
     const detailOf: Record<number, (id: number) => string> = {
       6: (id) => `/v1/info/gongqius/${id}`,
       0: (id) => `/v1/feed/default/${id}`,
@@ -171,11 +171,11 @@ describe('my favourites', () => {
   })
 
   it("gives no user another's favourites, and an empty page to a user without any", async () => {
-    const other = (await favorites(await server.login(1))).json<FavouritePage>()
-    const mine = (await favorites(token)).json<FavouritePage>()
+    const other = (await favourites(await server.login(1))).json<FavouritePage>()
+    const mine = (await favourites(token)).json<FavouritePage>()
     expect(other.items.length).toBeGreaterThan(0)
     expect(other.items.map((item) => item.content)).not.toEqual(mine.items.map((item) => item.content))
-    const fresh = (await favorites(newUser('nofav@fenuvo.test').token)).json<FavouritePage>()
+    const fresh = (await favourites(newUser('nofav@fenuvo.test').token)).json<FavouritePage>()
     expect(fresh).toEqual({ items: [], _meta: { currentPage: 1, pageCount: 0, perPage: 20, totalCount: 0 } })
   })
 })

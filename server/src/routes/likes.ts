@@ -11,7 +11,7 @@ import { likeRepository } from '../likes/repository'
 
 const MISSING = '要点赞的内容不存在或已被删除'
 
-export default function thumbs(app: Api, { db }: ServerContext) {
+export default function likes(app: Api, { db }: ServerContext) {
   const likes = likeRepository(db)
 
   app.route({

@@ -33,7 +33,7 @@ function eventRecord(row: EventRow) {
   }
 }
 
-export default function event(app: Api, { db }: ServerContext) {
+export default function events(app: Api, { db }: ServerContext) {
   const events = eventRepository(db)
 
   app.route({

@@ -18,7 +18,7 @@ import { declared } from '../http/route'
 
 const NOT_FOUND = '查看的动态不存在，可能已被删除'
 
-export default function feed(app: Api, { db }: ServerContext) {
+export default function feeds(app: Api, { db }: ServerContext) {
   const feeds = feedRepository(db)
   const viewerId = (request: FastifyRequest) => request.user?.id ?? 0
 
