@@ -5,7 +5,7 @@ import { listings } from './tables/listings'
 import { merit } from './tables/merit'
 import { social } from './tables/social'
 import { categories } from './tables/categories'
-import { note } from './tables/note'
+import { columns } from './tables/columns'
 import { search } from './tables/search'
 
-export const SCHEMA: string[] = [core, content, listings, social, merit, categories, note, search]
+export const SCHEMA: string[] = [core, content, listings, social, merit, categories, columns, search]

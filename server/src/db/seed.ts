@@ -7,7 +7,7 @@ import { seedContent } from './seeds/content'
 import { seedMerit } from './seeds/merit'
 import { seedSocial } from './seeds/social'
 import { seedCategories } from './seeds/categories'
-import { seedNotes } from './seeds/note'
+import { seedColumns } from './seeds/columns'
 import { oldestFirst } from './seeds/timeOrder'
 
 /** A change of a demo user's coins in the seeded history. */
@@ -45,7 +45,7 @@ export interface SeedContext {
   /** Ids of the seeded demo users, in seeding order. */
   userIds: number[]
   /** Ids of the seeded listings, columns and prices in the order their demo data lists them (not their ids' order). */
-  placed: { listings: number[]; notes: number[]; prices: number[] }
+  placed: { listings: number[]; columns: number[]; prices: number[] }
   /**
    * Rows of tables that several modules seed, written oldest first once all
    * of them have added theirs (feed entries and comments with the content's,
@@ -90,7 +90,7 @@ function seedDatabase(db: Db, filesDir: string): void {
     db,
     filesDir,
     userIds: [],
-    placed: { listings: [], notes: [], prices: [] },
+    placed: { listings: [], columns: [], prices: [] },
     feedEntries: [],
     comments: [],
     coinChanges: [],
@@ -98,7 +98,7 @@ function seedDatabase(db: Db, filesDir: string): void {
   seedUsers(context)
   seedListings(context)
   // Before the content: its feed entries and adverts name seeded columns and prices.
-  seedNotes(context)
+  seedColumns(context)
   seedCategories(context)
   seedContent(context)
   seedSocial(context)

@@ -10,7 +10,7 @@ import feeds from './feeds'
 import files from './files'
 import listings from './listings'
 import merit from './merit'
-import note from './note'
+import columns from './columns'
 import order from './order'
 import passwordReset from './passwordReset'
 import sandbox from './sandbox'
@@ -39,5 +39,5 @@ export const ROUTES: RoutesModule[] = [
   merit,
   order,
   search,
-  note,
+  columns,
 ]

@@ -14,8 +14,8 @@ import { detailById } from '../http/detail'
 import { declared } from '../http/route'
 import { likedBy } from '../likes/repository'
 import { descriptionHtml } from '../listings/record'
-import { noteDetailRecord, noteKey, noteListRecord, summaryOf } from '../notes/record'
-import { noteRepository } from '../notes/repository'
+import { columnDetailRecord, columnKey, columnListRecord, summaryOf } from '../columns/record'
+import { columnRepository } from '../columns/repository'
 
 export const TITLE_MIN = 5
 export const TITLE_MAX = 30
@@ -25,7 +25,7 @@ export const CONTENT_MAX = COLUMN_CONTENT_MAX
 type Check = { ok: true; title: string; content: string; tags: string } | { ok: false; message: string }
 
 /** The length rules are checked by hand, to answer them in the form's own words. */
-function checkNote(body: ColumnSubmission): Check {
+function checkColumn(body: ColumnSubmission): Check {
   const title = body.title.trim()
   const content = body.content.replace(/\r\n?/g, '\n').trim()
   const titleLength = [...title].length
@@ -41,23 +41,23 @@ function checkNote(body: ColumnSubmission): Check {
 const NOT_FOUND = '查看的专栏不存在，可能已被删除'
 const VIP_ONLY = '只有VIP会员才能撰写专栏，请先开通VIP会员'
 
-export default function note(app: Api, { db }: ServerContext) {
-  const notes = noteRepository(db)
+export default function columns(app: Api, { db }: ServerContext) {
+  const repository = columnRepository(db)
 
   app.route({
     ...declared(ColumnRoutes.mine),
     handler: async (request) => {
       const user = signedIn(request)
-      const page = notes.pageOf(user.id, request.query)
-      const liked = likedBy(db, user.id, page.items.map(noteKey))
-      return { ...page, items: page.items.map((row) => noteListRecord(request, row, liked(noteKey(row)))) }
+      const page = repository.pageOf(user.id, request.query)
+      const liked = likedBy(db, user.id, page.items.map(columnKey))
+      return { ...page, items: page.items.map((row) => columnListRecord(request, row, liked(columnKey(row)))) }
     },
   })
 
   app.route({
     ...declared(ColumnRoutes.detail),
     handler: async (request, reply) =>
-      detailById(reply, request.params.id, NOT_FOUND, notes.find, (row) => noteDetailRecord(request, row)),
+      detailById(reply, request.params.id, NOT_FOUND, repository.find, (row) => columnDetailRecord(request, row)),
   })
 
   app.route({
@@ -65,18 +65,18 @@ export default function note(app: Api, { db }: ServerContext) {
     handler: async (request, reply) => {
       const user = signedIn(request)
       if (!isVipNow(user)) return sendError(reply, 403, VIP_ONLY)
-      const check = checkNote(request.body)
+      const check = checkColumn(request.body)
       if (!check.ok) return sendError(reply, 422, check.message)
-      const id = notes.post({
+      const id = repository.post({
         userId: user.id,
         title: check.title,
         summary: summaryOf(check.content),
         content: descriptionHtml(check.content),
         tags: check.tags,
       })
-      const posted = notes.find(id)
+      const posted = repository.find(id)
       if (!posted) throw new Error('a posted column could not be read back')
-      return reply.code(201).send(noteDetailRecord(request, posted))
+      return reply.code(201).send(columnDetailRecord(request, posted))
     },
   })
 }

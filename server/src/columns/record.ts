@@ -8,18 +8,18 @@ import { fileUrl, withFileAddresses } from '../http/files'
 import { detailProfile } from '../http/profile'
 import { relativeTime } from '../http/time'
 import { likedBy } from '../likes/repository'
-import type { NoteSearch } from '../routes/search'
-import { NOTE_TYPE, noteRepository, type NoteRow } from './repository'
+import type { ColumnSearch } from '../routes/search'
+import { COLUMN_TYPE, columnRepository, type ColumnRow } from './repository'
 
-export { NOTE_TYPE, type NoteRow }
+export { COLUMN_TYPE, type ColumnRow }
 
 /** Characters of the text that the summary under a title shows. */
 const SUMMARY_LENGTH = 60
 
 /** The column's object key, as likes and comments name it. */
-export const noteKey = (row: Pick<NoteRow, 'id'>) => ({ obj_type: NOTE_TYPE, obj_id: row.id })
+export const columnKey = (row: Pick<ColumnRow, 'id'>) => ({ obj_type: COLUMN_TYPE, obj_id: row.id })
 
-export function noteListRecord(request: FastifyRequest, row: NoteRow, liked: boolean) {
+export function columnListRecord(request: FastifyRequest, row: ColumnRow, liked: boolean) {
   return {
     id: row.id,
     title: row.title,
@@ -30,7 +30,7 @@ export function noteListRecord(request: FastifyRequest, row: NoteRow, liked: boo
   }
 }
 
-export function noteDetailRecord(request: FastifyRequest, row: NoteRow) {
+export function columnDetailRecord(request: FastifyRequest, row: ColumnRow) {
   return {
     id: row.id,
     title: row.title,
@@ -49,14 +49,14 @@ export function summaryOf(text: string): string {
 }
 
 /** The records of column hits for the search call (the search index finds the hits). */
-export function noteSearch(db: Db): NoteSearch {
-  const notes = noteRepository(db)
+export function columnSearch(db: Db): ColumnSearch {
+  const columns = columnRepository(db)
   return {
     records(request, ids, userId) {
       if (!ids.length) return new Map()
-      const rows = notes.findAll(ids)
-      const liked = likedBy(db, userId, rows.map(noteKey))
-      return new Map(rows.map((row) => [row.id, noteListRecord(request, row, liked(noteKey(row)))]))
+      const rows = columns.findAll(ids)
+      const liked = likedBy(db, userId, rows.map(columnKey))
+      return new Map(rows.map((row) => [row.id, columnListRecord(request, row, liked(columnKey(row)))]))
     },
   }
 }

@@ -180,7 +180,7 @@ function columnPictures(filesDir: string, index: number, column: DemoColumn): st
   )
 }
 
-export function seedNotes({ db, filesDir, userIds, placed, feedEntries, comments }: SeedContext): void {
+export function seedColumns({ db, filesDir, userIds, placed, feedEntries, comments }: SeedContext): void {
   const insert = db.prepare(
     'INSERT INTO notes (user_id, title, summary, content, thumb, tags, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   )
@@ -214,7 +214,7 @@ export function seedNotes({ db, filesDir, userIds, placed, feedEntries, comments
     }
     return id
   })
-  placed.notes.push(...ids)
+  placed.columns.push(...ids)
   COMMENTS.forEach((entry, index) => {
     const column = COLUMNS[entry.column]!
     comments.push({

@@ -1,6 +1,6 @@
 /** Columns: longer articles that VIP members write. */
 
-export const note = `
+export const columns = `
 -- content is HTML: seeded articles as written, posted ones built by the server from the escaped text.
 -- Pictures in content are written "/files/<path>"; replies turn them into full addresses.
 -- summary is plain text (the list's desc); thumb a file path or '' (the share picture).

@@ -291,7 +291,9 @@ describe('writing a column', () => {
     const content = `${A_TEXT}\n<script>alert(1)</script>\n\n<img src=x onerror="alert(2)"> & "引号"`
     const response = await write(tokens[VIP]!, { title: '<b>加粗的标题</b>', content, tags: '' })
     expect(response.statusCode).toBe(201)
-    const detail = (await call('GET', `/v1/note/posts/${response.json<ColumnDetail>().id}`, 'null')).json<ColumnDetail>()
+    const detail = (
+      await call('GET', `/v1/note/posts/${response.json<ColumnDetail>().id}`, 'null')
+    ).json<ColumnDetail>()
     expect(detail.content).not.toMatch(/<script|<img|<b>/i)
     expect(detail.content).toBe(
       `<p>${A_TEXT}<br>&lt;script&gt;alert(1)&lt;/script&gt;</p>` +
