@@ -1,23 +1,24 @@
 /** Every API module's routes, one file each. */
 import type { Api, ServerContext } from '../context'
+import accounts from './accounts'
 import adverts from './adverts'
+import categories from './categories'
 import clients from './clients'
+import coins from './coins'
+import columns from './columns'
 import comments from './comments'
 import events from './events'
 import favourites from './favourites'
-import friends from './friends'
 import feeds from './feeds'
 import files from './files'
+import friends from './friends'
+import likes from './likes'
 import listings from './listings'
-import merit from './merit'
-import columns from './columns'
-import order from './order'
+import orders from './orders'
 import passwordReset from './passwordReset'
 import sandbox from './sandbox'
 import search from './search'
-import likes from './likes'
-import categories from './categories'
-import user from './user'
+import vip from './vip'
 
 export type RoutesModule = (app: Api, context: ServerContext) => void | Promise<void>
 
@@ -25,7 +26,7 @@ export const ROUTES: RoutesModule[] = [
   clients,
   files,
   sandbox,
-  user,
+  accounts,
   passwordReset,
   adverts,
   feeds,
@@ -36,8 +37,9 @@ export const ROUTES: RoutesModule[] = [
   events,
   favourites,
   friends,
-  merit,
-  order,
+  coins,
+  vip,
+  orders,
   search,
   columns,
 ]

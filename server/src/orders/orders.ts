@@ -9,9 +9,9 @@ import type { Order, PaymentParams } from '@contract/orders'
 import { now, type Db } from '../db'
 import { cachedStatement } from '../db/statements'
 import { formatDate, formatDateTime } from '../http/time'
-import { creditCoins } from '../listings/coins'
+import { creditCoins } from '../coins/balance'
 import { orderInfo, sign } from '../sandbox/credentials'
-import { extendGrade, findGrade } from './grades'
+import { extendGrade, findGrade } from '../vip/grades'
 import { yuan } from './money'
 
 export interface OrderRow {

@@ -1,7 +1,7 @@
 /** Coin packs: what the coin purchase page offers. */
 import type { Db } from '../db'
 import { cachedStatement } from '../db/statements'
-import { yuan } from './money'
+import { yuan } from '../orders/money'
 
 export interface PackRow {
   id: number

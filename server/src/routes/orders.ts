@@ -22,8 +22,8 @@ import {
   ownOrdersQuery,
   paymentParams,
   type OrderRow,
-} from '../merit/orders'
-import { findPack } from '../merit/packs'
+} from '../orders/orders'
+import { findPack } from '../coins/packs'
 
 const ORDER_MISSING = '订单不存在'
 
@@ -95,7 +95,7 @@ function ownOrderRoutes(app: Api, db: Db, secret: string) {
   })
 }
 
-export default function order(app: Api, { db, settings }: ServerContext) {
+export default function orders(app: Api, { db, settings }: ServerContext) {
   coinOrderRoute(app, db, settings.secret)
   ownOrderRoutes(app, db, settings.secret)
 }

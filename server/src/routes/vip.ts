@@ -1,9 +1,7 @@
 /**
- * Coins and VIP grades: the coin packs, the user's balance
- * and coin log, the grades with the user's period of each, the grade check,
+ * VIP grades: the grades with the user's period of each, the grade check,
  * and ordering a grade for a duration (paid through the order's payment).
  */
-import { CoinRoutes } from '@contract/coins'
 import { VipRoutes } from '@contract/vip'
 import type { Api, ServerContext } from '../context'
 import type { Db } from '../db'
@@ -14,8 +12,7 @@ import { paginate } from '../http/paging'
 import { expandsOf, wholeId } from '../http/query'
 import { detailById } from '../http/detail'
 import { declared } from '../http/route'
-import { formatDate, formatDateTime } from '../http/time'
-import { coinBalance } from '../listings/coins'
+import { formatDate } from '../http/time'
 import {
   findDuration,
   findGrade,
@@ -24,28 +21,11 @@ import {
   holdsGrade,
   inDuration,
   type GradeRow,
-} from '../merit/grades'
-import { yuan } from '../merit/money'
-import { createOrder } from '../merit/orders'
-import { listPacks, packRecord } from '../merit/packs'
+} from '../vip/grades'
+import { yuan } from '../orders/money'
+import { createOrder } from '../orders/orders'
 
 const GRADE_MISSING = '会员等级不存在'
-
-interface CoinLogRow {
-  id: number
-  change: number
-  reason: string
-  created_at: number
-}
-
-function coinLogRecord(row: CoinLogRow) {
-  return {
-    id: row.id,
-    created_str: formatDateTime(row.created_at),
-    description: row.reason,
-    type_label: row.change > 0 ? `收入 +${row.change}` : `支出 ${row.change}`,
-  }
-}
 
 function userStatus(db: Db, user: UserRow, grade: GradeRow) {
   const period = gradePeriod(db, user.id, grade)
@@ -76,38 +56,7 @@ function gradeRecord(db: Db, user: UserRow, grade: GradeRow, expand: Set<string>
   }
 }
 
-function coinRoutes(app: Api, db: Db) {
-  app.route({
-    ...declared(CoinRoutes.packs),
-    handler: async (request) => ({ items: listPacks(db, request.query.sort === '-sorting').map(packRecord) }),
-  })
-
-  app.route({
-    ...declared(CoinRoutes.summary),
-    handler: async (request) => ({ data: { total: coinBalance(db, signedIn(request).id) } }),
-  })
-
-  app.route({
-    ...declared(CoinRoutes.log),
-    handler: async (request) => {
-      const direction = request.query.sort === 'id' ? 'ASC' : 'DESC'
-      // Newest first by time: entries are not always written in the order they happened (seeded history).
-      return paginate(
-        db,
-        {
-          count: 'SELECT COUNT(*) AS total FROM coin_logs WHERE user_id = ?',
-          list: `SELECT id, change, reason, created_at FROM coin_logs WHERE user_id = ?
-                 ORDER BY created_at ${direction}, id ${direction}`,
-          params: [signedIn(request).id],
-        },
-        request.query,
-        coinLogRecord,
-      )
-    },
-  })
-}
-
-function gradeRoutes(app: Api, db: Db) {
+export default function vip(app: Api, { db }: ServerContext) {
   app.route({
     ...declared(VipRoutes.grades),
     handler: async (request) => {
@@ -177,9 +126,4 @@ function gradeRoutes(app: Api, db: Db) {
       return { id }
     },
   })
-}
-
-export default function merit(app: Api, { db }: ServerContext) {
-  coinRoutes(app, db)
-  gradeRoutes(app, db)
 }

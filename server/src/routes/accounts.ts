@@ -49,7 +49,7 @@ function mailLink(request: FastifyRequest, path: string, token: string): string 
   return publicAddress(request, `${path}?token=${encodeURIComponent(token)}`)
 }
 
-export default function user(app: Api, { db, settings }: ServerContext) {
+export default function accounts(app: Api, { db, settings }: ServerContext) {
   keepRepliesPrivate(app)
   const outbox: Outbox = createOutbox(settings.dataDir)
   const accounts = accountRepository(db)
