@@ -2,10 +2,12 @@
 import { core } from './tables/core'
 import { content } from './tables/content'
 import { listings } from './tables/listings'
-import { merit } from './tables/merit'
+import { coins } from './tables/coins'
+import { vip } from './tables/vip'
+import { orders } from './tables/orders'
 import { social } from './tables/social'
-import { topic } from './tables/topic'
-import { note } from './tables/note'
+import { categories } from './tables/categories'
+import { columns } from './tables/columns'
 import { search } from './tables/search'
 
-export const SCHEMA: string[] = [core, content, listings, social, merit, topic, note, search]
+export const SCHEMA: string[] = [core, content, listings, social, coins, vip, orders, categories, columns, search]

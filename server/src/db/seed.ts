@@ -1,13 +1,15 @@
 /** Demo data of an empty database, one file per API module, in dependency order. */
 import type { Db } from './index'
-import { logCoins } from '../listings/coins'
+import { logCoins } from '../coins/balance'
 import { seedUsers } from './seeds/users'
 import { seedListings } from './seeds/listings'
 import { seedContent } from './seeds/content'
-import { seedMerit } from './seeds/merit'
+import { seedCoinPacks } from './seeds/coins'
+import { seedVipGrades } from './seeds/vip'
+import { seedOrders } from './seeds/orders'
 import { seedSocial } from './seeds/social'
-import { seedTopic } from './seeds/topic'
-import { seedNotes } from './seeds/note'
+import { seedCategories } from './seeds/categories'
+import { seedColumns } from './seeds/columns'
 import { oldestFirst } from './seeds/timeOrder'
 
 /** A change of a demo user's coins in the seeded history. */
@@ -44,8 +46,8 @@ export interface SeedContext {
   filesDir: string
   /** Ids of the seeded demo users, in seeding order. */
   userIds: number[]
-  /** Ids of the seeded listings, columns and prices in the order their demo data lists them (not their ids' order). */
-  placed: { gongqiu: number[]; notes: number[]; prices: number[] }
+  /** Ids of the seeded listings, columns, prices, coin packs and VIP grades in the order their demo data lists them (not their ids' order). */
+  placed: { listings: number[]; columns: number[]; prices: number[]; coinPacks: number[]; vipGrades: number[] }
   /**
    * Rows of tables that several modules seed, written oldest first once all
    * of them have added theirs (feed entries and comments with the content's,
@@ -90,7 +92,7 @@ function seedDatabase(db: Db, filesDir: string): void {
     db,
     filesDir,
     userIds: [],
-    placed: { gongqiu: [], notes: [], prices: [] },
+    placed: { listings: [], columns: [], prices: [], coinPacks: [], vipGrades: [] },
     feedEntries: [],
     comments: [],
     coinChanges: [],
@@ -98,10 +100,12 @@ function seedDatabase(db: Db, filesDir: string): void {
   seedUsers(context)
   seedListings(context)
   // Before the content: its feed entries and adverts name seeded columns and prices.
-  seedNotes(context)
-  seedTopic(context)
+  seedColumns(context)
+  seedCategories(context)
   seedContent(context)
   seedSocial(context)
-  seedMerit(context)
+  seedCoinPacks(context)
+  seedVipGrades(context)
+  seedOrders(context)
   writeCoinLog(db, context.coinChanges)
 }

@@ -21,7 +21,7 @@ function imagePaths(json: string): string[] {
   }
 }
 
-export function feedListRecord(request: FastifyRequest, row: FeedRow, isDigg: boolean) {
+export function feedListRecord(request: FastifyRequest, row: FeedRow, liked: boolean) {
   const images = imagePaths(row.images)
   return {
     id: row.id,
@@ -34,7 +34,7 @@ export function feedListRecord(request: FastifyRequest, row: FeedRow, isDigg: bo
     images_count: images.length,
     images: images.map((path) => ({ url: fileUrl(request, path) })),
     relative_time: relativeTime(row.created_at),
-    is_digg: isDigg,
+    is_digg: liked,
     author_profile: listProfile(request, row),
   }
 }

@@ -141,11 +141,11 @@ export function listingRepository(db: Db) {
     contactLogPage: <T>(userId: number, query: PageQuery & { sort?: string }, toItem: (row: ContactLogRow) => T) =>
       readPage(contactLogs(direction(query.sort)), [userId], query, toItem),
     /** Counts one more look at a listing's contact; a bought contact stays bought. */
-    logContact(userId: number, gongqiuId: number, bought: boolean): void {
+    logContact(userId: number, listingId: number, bought: boolean): void {
       const at = now()
-      logContact.run(userId, gongqiuId, bought ? 1 : 0, at, at)
+      logContact.run(userId, listingId, bought ? 1 : 0, at, at)
     },
-    hasBoughtContact: (userId: number, gongqiuId: number) => !!boughtContact.get(userId, gongqiuId),
+    hasBoughtContact: (userId: number, listingId: number) => !!boughtContact.get(userId, listingId),
     /** Stores the listing; answers its id. */
     add: (listing: NewListing) =>
       Number(

@@ -19,25 +19,25 @@ interface PlacementRow {
 export const RUNNING_TOP = 't.start_time <= ? AND t.end_time > ?'
 
 /** The placement that has not ended yet (running or still to begin), if any. */
-export function pendingPlacement(db: Db, gongqiuId: number, at = now()): PlacementRow | null {
+export function pendingPlacement(db: Db, listingId: number, at = now()): PlacementRow | null {
   const row = cachedStatement<[number, number], PlacementRow>(
     db,
     `SELECT id, start_time, end_time, duration_days FROM gongqiu_tops
      WHERE gongqiu_id = ? AND end_time > ? ORDER BY start_time LIMIT 1`,
-  ).get(gongqiuId, at)
+  ).get(listingId, at)
   return row ?? null
 }
 
-export function isOnTopNow(db: Db, gongqiuId: number, at = now()): boolean {
+export function isOnTopNow(db: Db, listingId: number, at = now()): boolean {
   return !!cachedStatement<[number, number, number], unknown>(
     db,
     `SELECT 1 FROM gongqiu_tops t WHERE t.gongqiu_id = ? AND ${RUNNING_TOP}`,
-  ).get(gongqiuId, at, at)
+  ).get(listingId, at, at)
 }
 
 /** The listing top record: `status` 1 with the placement as `flag` while one has not ended. */
-export function topRecord(db: Db, gongqiuId: number, coinBalance: number, at = now()) {
-  const placement = pendingPlacement(db, gongqiuId, at)
+export function topRecord(db: Db, listingId: number, coinBalance: number, at = now()) {
+  const placement = pendingPlacement(db, listingId, at)
   if (!placement) return { status: 0, merit_user_coin_count: coinBalance }
   return {
     status: 1,
@@ -52,7 +52,7 @@ export function topRecord(db: Db, gongqiuId: number, coinBalance: number, at = n
 }
 
 export interface Placement {
-  gongqiuId: number
+  listingId: number
   userId: number
   startTime: number
   days: number
@@ -65,7 +65,7 @@ export function insertPlacement(db: Db, placement: Placement): void {
     `INSERT INTO gongqiu_tops (gongqiu_id, user_id, start_time, end_time, duration_days, cost, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   ).run(
-    placement.gongqiuId,
+    placement.listingId,
     placement.userId,
     placement.startTime,
     placement.startTime + placement.days * DAY,

@@ -1,24 +1,24 @@
 /** Every API module's routes, one file each. */
 import type { Api, ServerContext } from '../context'
+import accounts from './accounts'
 import adverts from './adverts'
+import categories from './categories'
 import clients from './clients'
+import coins from './coins'
+import columns from './columns'
 import comments from './comments'
-import event from './event'
-import favorite from './favorite'
-import friend from './friend'
-import feed from './feed'
+import events from './events'
+import favourites from './favourites'
+import feeds from './feeds'
 import files from './files'
-import gongqiu from './gongqiu'
-import merit from './merit'
-import note from './note'
-import order from './order'
+import friends from './friends'
+import likes from './likes'
+import listings from './listings'
+import orders from './orders'
 import passwordReset from './passwordReset'
 import sandbox from './sandbox'
 import search from './search'
-import subject from './subject'
-import thumbs from './thumbs'
-import topic from './topic'
-import user from './user'
+import vip from './vip'
 
 export type RoutesModule = (app: Api, context: ServerContext) => void | Promise<void>
 
@@ -26,20 +26,20 @@ export const ROUTES: RoutesModule[] = [
   clients,
   files,
   sandbox,
-  user,
+  accounts,
   passwordReset,
   adverts,
-  feed,
+  feeds,
   comments,
-  thumbs,
-  subject,
-  gongqiu,
-  event,
-  favorite,
-  friend,
-  merit,
-  order,
-  topic,
+  likes,
+  categories,
+  listings,
+  events,
+  favourites,
+  friends,
+  coins,
+  vip,
+  orders,
   search,
-  note,
+  columns,
 ]

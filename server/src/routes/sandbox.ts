@@ -4,7 +4,7 @@
  */
 import { SandboxRoutes } from '@contract/sandbox'
 import type { Api, ServerContext } from '../context'
-import { payOrder } from '../merit/orders'
+import { payOrder } from '../orders/orders'
 import { sendError } from '../http/errors'
 import { keepRepliesPrivate } from '../http/login'
 import { declared } from '../http/route'

@@ -16,8 +16,8 @@ import { fileUrl } from '../http/files'
 import { pageEnvelope, pageNumbers } from '../http/paging'
 import { declared } from '../http/route'
 import { LISTING_LIST_SELECT, listingListRecord, type ListingListRow } from '../listings/record'
-import { noteSearch } from '../notes/record'
-import { priceRecord, PRICE_COLUMNS, PRICE_OBJ_TYPE, type PriceRow } from '../topic/prices'
+import { columnSearch } from '../columns/record'
+import { priceRecord, PRICE_COLUMNS, PRICE_OBJ_TYPE, type PriceRow } from '../categories/prices'
 import { feedListRecord } from '../feeds/record'
 import { FEED_SELECT, type FeedRow } from '../feeds/repository'
 import { likedBy } from '../likes/repository'
@@ -34,7 +34,7 @@ type ModelOf = { [Kind in HitKind]: Extract<SearchHit, { index: Kind }>['model']
 type HitOf<Of extends HitKind> = { [Kind in Of]: { index: Kind; model: ModelOf[Kind] } }[Of]
 
 /** Column hits, offered by the columns module; `records` reads them as the column card shows them. */
-export interface NoteSearch {
+export interface ColumnSearch {
   records(request: FastifyRequest, ids: number[], userId: number): Map<number, ColumnItem>
 }
 
@@ -53,7 +53,7 @@ function rowsOf<Row>(db: Db, select: string, ids: number[]): Row[] {
 }
 
 /** Reads the records of one page of hits, kind by kind, keyed by id. */
-function recordReaders(db: Db, notes: NoteSearch): Readers {
+function recordReaders(db: Db, columns: ColumnSearch): Readers {
   return {
     gongqiu(request, ids) {
       const rows = rowsOf<ListingListRow>(db, `${LISTING_LIST_SELECT} WHERE g.id IN`, ids)
@@ -85,7 +85,7 @@ function recordReaders(db: Db, notes: NoteSearch): Readers {
       )
     },
     note(request, ids, userId) {
-      return notes.records(request, ids, userId)
+      return columns.records(request, ids, userId)
     },
   }
 }
@@ -98,11 +98,11 @@ function hitOf<Kind extends HitKind>(records: RecordsByKind, kind: Kind, id: num
 
 export interface SearchOptions {
   /** Column hits: the columns module offers them. */
-  notes: NoteSearch
+  columns: ColumnSearch
 }
 
-export function searchRoutes(app: Api, db: Db, { notes }: SearchOptions) {
-  const readers = recordReaders(db, notes)
+export function searchRoutes(app: Api, db: Db, { columns }: SearchOptions) {
+  const readers = recordReaders(db, columns)
 
   /** The hits' records in the page's order; a hit whose record is gone is left out. */
   function hydrate(request: FastifyRequest, keys: HitKey[], userId: number): SearchHit[] {
@@ -134,5 +134,5 @@ export function searchRoutes(app: Api, db: Db, { notes }: SearchOptions) {
 }
 
 export default function search(app: Api, { db }: ServerContext) {
-  searchRoutes(app, db, { notes: noteSearch(db) })
+  searchRoutes(app, db, { columns: columnSearch(db) })
 }

@@ -19,14 +19,14 @@ interface PostedFeed {
 
 /** An entry about an object that is no posted feed (a column, a price). */
 interface ObjectFeed extends PostedFeed {
-  objType: keyof typeof OBJECT_TABLES
+  objType: keyof typeof SEEDED_KINDS
   /** The object's place (from 1) among the seeded rows of its kind: their ids are not known here. */
   place: number
   action: string
 }
 
-/** The table of each kind of object that entries are about. */
-const OBJECT_TABLES = { 2: 'notes', 12: 'prices' } as const
+/** What the content seeds call each kind of object that entries are about, as `placed` keeps their ids. */
+const SEEDED_KINDS = { 2: 'columns', 12: 'prices' } as const
 
 interface ListingRow {
   id: number
@@ -242,17 +242,17 @@ const HOUR = 3600
 /** The first `limit` listings of the demo data. */
 function seededListings(db: Db, placed: SeedContext['placed'], limit: number): ListingRow[] {
   const read = db.prepare('SELECT id, user_id, type, title, description, image FROM gongqiu WHERE id = ?')
-  return placed.gongqiu.slice(0, limit).map((id) => read.get(id) as ListingRow)
+  return placed.listings.slice(0, limit).map((id) => read.get(id) as ListingRow)
 }
 
 /** The id of the row at `place` (from 1) of a table seeded before the content, in the order of its demo data. */
 function seededId(
   placed: SeedContext['placed'],
-  table: (typeof OBJECT_TABLES)[keyof typeof OBJECT_TABLES],
+  kind: (typeof SEEDED_KINDS)[keyof typeof SEEDED_KINDS],
   place: number,
 ) {
-  const id = placed[table][place - 1]
-  if (id === undefined) throw new Error(`demo data names a ${table} row that is not seeded: ${place}`)
+  const id = placed[kind][place - 1]
+  if (id === undefined) throw new Error(`demo data names a ${kind} row that is not seeded: ${place}`)
   return id
 }
 
@@ -296,7 +296,7 @@ function seedFeeds({ db, filesDir, userIds, placed, feedEntries }: SeedContext):
   const aboutObjects = ABOUT_OBJECTS.map((entry, index) => ({
     userId: userIds[entry.author]!,
     objType: entry.objType,
-    objId: seededId(placed, OBJECT_TABLES[entry.objType], entry.place),
+    objId: seededId(placed, SEEDED_KINDS[entry.objType], entry.place),
     action: entry.action,
     text: entry.text,
     images: feedPictures(filesDir, `object-${index + 1}`, index, entry),

@@ -850,7 +850,7 @@ export function seedListings(context: SeedContext): void {
   const subjects = insertSubjects(context.db, context.filesDir)
   const districts = insertDistricts(context.db)
   const listingIds = insertListings(context, subjects, districts)
-  context.placed.gongqiu.push(...listingIds)
+  context.placed.listings.push(...listingIds)
   insertTops(context, listingIds)
   insertContactLogs(context, listingIds)
 }

@@ -412,7 +412,7 @@ function keptBy(db: Db, userId: number, index: number): Kept[] {
   return [...listingsOfOthers(db, userId, 2, index * 2), ...feedsOfOthers(db, userId, 1, index), outside(index)]
 }
 
-function seedFavorites({ db, userIds }: SeedContext): void {
+function seedFavourites({ db, userIds }: SeedContext): void {
   const insert = db.prepare(
     'INSERT INTO favorites (user_id, obj_type, obj_id, from_url, content, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   )
@@ -449,6 +449,6 @@ function seedFriends({ db, userIds }: SeedContext): void {
 
 export function seedSocial(context: SeedContext): void {
   seedEvents(context)
-  seedFavorites(context)
+  seedFavourites(context)
   seedFriends(context)
 }
