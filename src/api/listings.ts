@@ -179,8 +179,8 @@ export function filterListings(filter: FilterBody, page: number): Promise<ApiRes
   )
 }
 
-/** A category's listings of one kind, newest first; the subject and the kind go as the page's query named them. */
-export function subjectListings(
+/** A category's listings of one kind, newest first; the category and the kind go as the page's query named them. */
+export function categoryListings(
   filter: { subjectId: string; type: string },
   page: number,
 ): Promise<ApiResult<PageEnvelope<ListingEntryRecord>>> {

@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { decode } from '@/api/decode'
 import { listing, listingDetail, revealContact } from '@/api/listings'
 import { searchMatch } from '@/api/search'
-import { subjectTree } from '@/api/subjects'
+import { categoryTree } from '@/api/categories'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { listing as wireListing, page } from '../pages/apps/modules/gongqiu/fixtures'
 
@@ -100,7 +100,7 @@ describe('subject tree', () => {
     ['a root without children', [{ value: 1, label: '蔬菜' }], false],
     ['a leaf without a label', [{ value: 1, label: '蔬菜', children: [{ value: 11 }] }], false],
   ])('with %s is a tree: %s', (_what, wire, isTree) => {
-    const result = decode(subjectTree, wire)
+    const result = decode(categoryTree, wire)
     expect(result.ok).toBe(isTree)
     if (result.ok)
       expect(result.value).toEqual([{ value: 1, label: '蔬菜', children: [{ value: 11, label: '白菜', image: '' }] }])

@@ -16,9 +16,9 @@ import Login from '@/pages/apps/modules/user/login.vue'
 import { openApp, loginResult, type OpenedApp } from '../../support/app'
 import { HOME, LOGIN, stubPages } from '../../support/stub-page'
 import { HOST, hostPage } from '../pages/apps/modules/feed/host'
-import { SUBJECTS, listing } from '../pages/apps/modules/gongqiu/fixtures'
+import { CATEGORY_TREE, listing } from '../pages/apps/modules/gongqiu/fixtures'
 
-const LOGGED_IN = { hasLogin: true, userToken: 'dead-token', userId: 7, userName: '小张', subjectItems: SUBJECTS }
+const LOGGED_IN = { hasLogin: true, userToken: 'dead-token', userId: 7, userName: '小张', subjectItems: CATEGORY_TREE }
 const REFUSED = { status: 401, data: { name: 'Unauthorized', message: '您的登录已失效，请重新登录', status: 401 } }
 
 interface Road {

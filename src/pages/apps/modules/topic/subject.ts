@@ -3,7 +3,7 @@
  * reply: a refusal (a missing subject, say) yields the text to show instead;
  * no reply or a server fault yields the failure to show with "重新加载".
  */
-import { getSubject, type CategoryRecord } from '@/api/subjects'
+import { getCategory, type CategoryRecord } from '@/api/categories'
 import { isServerFault, replyMessage, SERVER_FAULT, toastOffline } from '@/api/replies'
 import type { QueryPairs } from '@/api/call'
 import { loadFailureText } from '@/composables/record-load'
@@ -16,7 +16,7 @@ export type SubjectReply = { subject: CategoryRecord } | { notice: string } | { 
 
 /** The subject, the refusal's text to show instead, or the failure to offer a reload for. */
 export async function fetchSubject(id: string, query: QueryPairs): Promise<SubjectReply> {
-  const reply = await getSubject(id, query)
+  const reply = await getCategory(id, query)
   if (toastOffline(reply, SUBJECT_OFFLINE)) return { failure: loadFailureText(reply, SUBJECT_OFFLINE) }
   if (!reply.ok) {
     return isServerFault(reply) ? { failure: SERVER_FAULT } : { notice: replyMessage(reply.data, EMPTY_TEXT) }
