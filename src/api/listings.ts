@@ -196,7 +196,7 @@ export function categoryListings(
   )
 }
 
-/** The promoted listings of a subject (0: of all). */
+/** The promoted listings of a category (0: of all). */
 export function topListings(subjectId: FilterBody['subjectId']): Promise<ApiResult<{ items: ListingRecord[] }>> {
   return send(
     { ...callTo(ENDPOINTS.listings.promoted), token: true, body: { subjectId }, loading: '加载中...' },

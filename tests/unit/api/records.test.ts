@@ -1,4 +1,4 @@
-/** The record decoders of the listing, subject and search calls: odd replies become the contract's records. */
+/** The record decoders of the listing, category and search calls: odd replies become the contract's records. */
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { decode } from '@/api/decode'
@@ -94,7 +94,7 @@ describe('search hits and the contact reply', () => {
   })
 })
 
-describe('subject tree', () => {
+describe('category tree', () => {
   it.each([
     ['values in digits', [{ value: '1', label: '蔬菜', children: [{ value: '11', label: '白菜' }] }], true],
     ['a root without children', [{ value: 1, label: '蔬菜' }], false],

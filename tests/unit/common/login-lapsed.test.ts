@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
-import DiggBtn from '@/pages/apps/modules/digg/_btn_digg.vue'
+import LikeButton from '@/pages/apps/modules/digg/_btn_digg.vue'
 import FeedCreate from '@/pages/apps/modules/feed/create.vue'
 import FollowBtn from '@/pages/apps/modules/topic/_btn_follow.vue'
 import ListingCreate from '@/pages/apps/modules/gongqiu/create.vue'
@@ -52,7 +52,7 @@ async function logInOnThePage(app: OpenedApp): Promise<void> {
 }
 
 const ROADS: Array<[string, () => Road]> = [
-  ['the like button', () => widgetRoad(DiggBtn, { objId: 3, objType: 0 }, '.btn-digg-wrap', 'v1/thumbs')],
+  ['the like button', () => widgetRoad(LikeButton, { objId: 3, objType: 0 }, '.btn-digg-wrap', 'v1/thumbs')],
   ['the follow button', () => widgetRoad(FollowBtn, { objId: 12 }, '[role="button"]', 'v1/info/subjects/follow')],
   [
     'the listing publish check',

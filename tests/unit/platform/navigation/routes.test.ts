@@ -8,7 +8,7 @@ describe('page addresses', () => {
     ['a listing to publish', routes.listingCreate('qiu'), 'pages/apps/modules/gongqiu/create', { type: 'qiu' }],
     ['a top placement', routes.listingTop(5, 2), 'pages/apps/modules/gongqiu/top', { id: '5', status: '2' }],
     [
-      'a subject tab',
+      "a category's listings",
       routes.categoryListings('8', 'gong'),
       'pages/apps/modules/topic/view_gongqiu',
       { id: '8', type: 'gong' },

@@ -16,7 +16,7 @@ import { FOLLOWED } from '../../../../../support/acknowledgements'
 
 const SEARCH = 'pages/apps/modules/search/index'
 const SEARCH_VIEW = 'pages/apps/modules/search/view'
-const TOPIC_VIEW = 'pages/apps/modules/topic/view'
+const CATEGORY_VIEW = 'pages/apps/modules/topic/view'
 const NOTE_VIEW = 'pages/apps/modules/note/view'
 const FEED_VIEW = 'pages/apps/modules/feed/view'
 const MATCH = 'v1/search/match'
@@ -24,7 +24,7 @@ const MATCH = 'v1/search/match'
 const PAGES = {
   [SEARCH]: SearchIndex,
   [SEARCH_VIEW]: SearchView,
-  ...stubPages(HOME, LOGIN, TOPIC_VIEW, NOTE_VIEW, FEED_VIEW, LISTING_VIEW),
+  ...stubPages(HOME, LOGIN, CATEGORY_VIEW, NOTE_VIEW, FEED_VIEW, LISTING_VIEW),
 }
 
 const note = {
@@ -152,7 +152,7 @@ describe('search page', () => {
   })
 
   it.each([
-    ['.topic-view__name', TOPIC_VIEW, { id: '11' }],
+    ['.topic-view__name', CATEGORY_VIEW, { id: '11' }],
     ['.gongqiu-card', LISTING_VIEW, { id: '3' }],
     ['.feed-view__body', FEED_VIEW, { id: '9' }],
     ['.note-view', NOTE_VIEW, { id: '4' }],
