@@ -11,7 +11,7 @@ import FeedCreate from '@/pages/apps/modules/feed/create.vue'
 import FollowBtn from '@/pages/apps/modules/topic/_btn_follow.vue'
 import ListingCreate from '@/pages/apps/modules/gongqiu/create.vue'
 import ListingView from '@/pages/apps/modules/gongqiu/view.vue'
-import NoteCreate from '@/pages/apps/modules/note/create.vue'
+import ColumnCreate from '@/pages/apps/modules/note/create.vue'
 import Login from '@/pages/apps/modules/user/login.vue'
 import { openApp, loginResult, type OpenedApp } from '../../support/app'
 import { HOME, LOGIN, stubPages } from '../../support/stub-page'
@@ -77,7 +77,7 @@ const ROADS: Array<[string, () => Road]> = [
   [
     'the column writing check',
     () => ({
-      pages: { 'pages/apps/modules/note/create': NoteCreate },
+      pages: { 'pages/apps/modules/note/create': ColumnCreate },
       start: (app) => app.open('/pages/apps/modules/note/create'),
       refused: ['POST', 'v1/merit/grade/has'],
     }),

@@ -224,7 +224,7 @@ describe('pages that need a login', () => {
     app = await openApp(PAGES)
     await app.open(`/${BUY}`)
     expect(app.route()).toBe(LOGIN)
-    app.store.login1(loginResult())
+    app.store.login(loginResult())
     await go(() => navigateBack())
     await app.open(`/${BUY}`)
     expect(routes()).toEqual([HOME, BUY])

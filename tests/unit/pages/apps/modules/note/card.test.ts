@@ -1,19 +1,19 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import NoteView from '@/pages/apps/modules/note/_view.vue'
+import ColumnCard from '@/pages/apps/modules/note/_view.vue'
 import Avatar from '@/pages/apps/modules/user/_avatar.vue'
 import type { ColumnItem } from '@contract/columns'
 import { currentPage, getCurrentPages } from '@/platform/navigation'
 import { openApp } from '../../../../../support/app'
 import { HOST, hostPage } from '../feed/host'
 import { HOME, LOGIN, stubPages } from '../../../../../support/stub-page'
-import { AVATAR, LOGGED_IN, NOTE_VIEW, columnItem } from './records'
+import { AVATAR, LOGGED_IN, COLUMN_VIEW, columnItem } from './records'
 import { LIKED } from '../../../../../support/acknowledgements'
 
 async function openCard(props: { item?: ColumnItem; isMine?: boolean }, storage: Record<string, unknown> = LOGGED_IN) {
-  const host = hostPage(NoteView)
+  const host = hostPage(ColumnCard)
   host.props.value = props
-  const app = await openApp({ [HOST]: host.page, ...stubPages(HOME, NOTE_VIEW, LOGIN) }, { storage })
+  const app = await openApp({ [HOST]: host.page, ...stubPages(HOME, COLUMN_VIEW, LOGIN) }, { storage })
   await app.open('/' + HOST)
   return app
 }
@@ -64,7 +64,7 @@ describe('column card taps', () => {
     const app = await openCard({ item: columnItem({ id: 42 }) })
     await card(app).find(part).trigger('click')
     await flushPromises()
-    expect(app.route()).toBe(NOTE_VIEW)
+    expect(app.route()).toBe(COLUMN_VIEW)
     expect(currentPage()!.query.id).toBe('42')
   })
 
@@ -73,7 +73,7 @@ describe('column card taps', () => {
     const depth = getCurrentPages().length
     await card(app).find('.comment-btn').trigger('click')
     await flushPromises()
-    expect(app.route()).toBe(NOTE_VIEW)
+    expect(app.route()).toBe(COLUMN_VIEW)
     expect(currentPage()!.query.id).toBe('42')
     expect(getCurrentPages()).toHaveLength(depth + 1)
   })

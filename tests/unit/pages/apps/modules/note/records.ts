@@ -3,9 +3,9 @@ import { flushPromises } from '@vue/test-utils'
 import type { ColumnDetail, ColumnItem } from '@contract/columns'
 import type { OpenedApp } from '../../../../../support/app'
 
-export const NOTE_MINE = 'pages/apps/modules/note/mine'
-export const NOTE_VIEW = 'pages/apps/modules/note/view'
-export const NOTE_CREATE = 'pages/apps/modules/note/create'
+export const COLUMNS_MINE = 'pages/apps/modules/note/mine'
+export const COLUMN_VIEW = 'pages/apps/modules/note/view'
+export const COLUMN_CREATE = 'pages/apps/modules/note/create'
 export const HUB = 'pages/apps/sites/fenu/create'
 export const VIP_BUY = 'pages/apps/modules/merit/vip_buy'
 
@@ -38,7 +38,7 @@ export function columnDetail(overrides: Partial<ColumnDetail> = {}): ColumnDetai
 }
 
 /** A page envelope of column records with the given ids. */
-export function notePage(currentPage: number, pageCount: number, ids: number[]) {
+export function columnPage(currentPage: number, pageCount: number, ids: number[]) {
   return {
     items: ids.map((id) => columnItem({ id, title: `专栏${id}` })),
     _meta: { currentPage, pageCount, perPage: 20, totalCount: pageCount * 20 },

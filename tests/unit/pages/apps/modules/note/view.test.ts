@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import NoteDetailPage from '@/pages/apps/modules/note/view.vue'
+import ColumnDetailPage from '@/pages/apps/modules/note/view.vue'
 import Avatar from '@/pages/apps/modules/user/_avatar.vue'
 import CommentWidget from '@/pages/apps/modules/comment/widget.vue'
 import RichText from '@/components/rich-text/rich-text.vue'
@@ -8,16 +8,16 @@ import { config } from '@/config/env'
 import type { FakeReply } from '@/platform/fakes'
 import { openApp, type OpenedApp } from '../../../../../support/app'
 import { HOME, LOGIN, stubPages } from '../../../../../support/stub-page'
-import { answer, AVATAR, EMPTY_COMMENTS, LOGGED_IN, NOTE_VIEW, columnDetail } from './records'
+import { answer, AVATAR, EMPTY_COMMENTS, LOGGED_IN, COLUMN_VIEW, columnDetail } from './records'
 
 const DETAIL_CALL = 'v1/note/posts/5'
 
 /** The detail page with its comments answered empty; the column itself waits unless `reply` is given. */
 async function openDetail(id = '5', reply?: FakeReply): Promise<OpenedApp> {
-  const app = await openApp({ [NOTE_VIEW]: NoteDetailPage, ...stubPages(HOME, LOGIN) }, { storage: LOGGED_IN })
+  const app = await openApp({ [COLUMN_VIEW]: ColumnDetailPage, ...stubPages(HOME, LOGIN) }, { storage: LOGGED_IN })
   app.platform.server.on('GET', 'v1/comments', { status: 200, data: EMPTY_COMMENTS })
   if (reply) app.platform.server.on('GET', /^v1\/note\/posts\//, reply)
-  await app.open(`/${NOTE_VIEW}?id=${id}`)
+  await app.open(`/${COLUMN_VIEW}?id=${id}`)
   return app
 }
 

@@ -62,7 +62,7 @@ describe('follow button', () => {
     expect(app.route()).toBe(LOGIN)
     expect(app.platform.server.requests).toHaveLength(0)
     expect(events).toEqual([])
-    app.store.login1({
+    app.store.login({
       id: 7,
       access_token: 'fresh',
       profile: { display_name: '小张', avatar: '', is_vip: false, is_vip_range: null },

@@ -200,7 +200,7 @@ describe('categories tab', () => {
 
   it('shows the recommendation it loaded once the user logs in, and hides it again at logout', async () => {
     const app = await openTab({ storage: {} })
-    app.store.login1({
+    app.store.login({
       id: 7,
       access_token: 'fresh',
       profile: { display_name: '小张', avatar: '', is_vip: false, is_vip_range: null },
@@ -255,7 +255,7 @@ describe('categories tab', () => {
   it('lets a follow made after logging in through a row reach the server with the new token', async () => {
     const app = await openTab({ storage: {} })
     await tapFollow(app, 'hot', '番茄')
-    app.store.login1({
+    app.store.login({
       id: 7,
       access_token: 'fresh',
       profile: { display_name: '小张', avatar: '', is_vip: false, is_vip_range: null },
