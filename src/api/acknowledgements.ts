@@ -8,7 +8,7 @@ import type { LikeReply } from '@contract/likes'
 import type { MessageReply, StatusReply } from '@contract/shared'
 import { boolean, literal, number, object, string, type Decoder } from './decode'
 
-/** "success" with the text to show: following a subject, deleting an order. */
+/** "success" with the text to show: following a category, deleting an order. */
 export const statusReply: Decoder<StatusReply> = object({ status: literal('success'), message: string })
 
 /** Only the text of what happened: refreshing a listing, placing it on top. */

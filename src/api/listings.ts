@@ -179,8 +179,8 @@ export function filterListings(filter: FilterBody, page: number): Promise<ApiRes
   )
 }
 
-/** A category's listings of one kind, newest first; the subject and the kind go as the page's query named them. */
-export function subjectListings(
+/** A category's listings of one kind, newest first; the category and the kind go as the page's query named them. */
+export function categoryListings(
   filter: { subjectId: string; type: string },
   page: number,
 ): Promise<ApiResult<PageEnvelope<ListingEntryRecord>>> {
@@ -196,7 +196,7 @@ export function subjectListings(
   )
 }
 
-/** The promoted listings of a subject (0: of all). */
+/** The promoted listings of a category (0: of all). */
 export function topListings(subjectId: FilterBody['subjectId']): Promise<ApiResult<{ items: ListingRecord[] }>> {
   return send(
     { ...callTo(ENDPOINTS.listings.promoted), token: true, body: { subjectId }, loading: '加载中...' },

@@ -20,10 +20,10 @@ import {
 import { text } from './fields'
 import { feedItem } from './feeds'
 import { listing, type ListingRecord } from './listings'
-import { noteItem } from './notes'
+import { columnItem } from './columns'
 import { listPage } from './paged-call'
 import { detailProfile, NO_DETAIL_PROFILE } from './profiles'
-import { subjectLeaf } from './subjects'
+import { categoryLeaf } from './categories'
 import { ENDPOINTS } from './endpoint'
 
 export type { PriceItem, SearchType }
@@ -55,11 +55,11 @@ const searchRow: Decoder<SearchRow> = (value, at = '') => {
     case 'feed':
       return { index, model: feedItem(model, modelAt) }
     case 'note':
-      return { index, model: noteItem(model, modelAt) }
+      return { index, model: columnItem(model, modelAt) }
     case 'price':
       return { index, model: priceItem(model, modelAt) }
     case 'subject':
-      return { index, model: subjectLeaf(model, modelAt) }
+      return { index, model: categoryLeaf(model, modelAt) }
     case 'user':
       return { index }
     default:

@@ -24,7 +24,7 @@ export { goLogin } from '@/composables/login-gate'
 
 const DETAIL_ROUTES: Record<string, (id: number | string) => RouteUrl> = {
   '6': routes.listingView,
-  '2': routes.noteView,
+  '2': routes.columnView,
   '0': routes.feedView,
 }
 

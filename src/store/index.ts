@@ -43,7 +43,7 @@ export function readLoginState(): LoginState {
 export const useStore = defineStore('login', {
   state: readLoginState,
   actions: {
-    login1(result: LoginResult) {
+    login(result: LoginResult) {
       const { profile } = result
       this.userName = profile.display_name
       this.hasLogin = true

@@ -1,7 +1,7 @@
 /**
- * Categories and search end to end: the "分类" tab with the subject tree and
- * the recommended and followed subjects; following and unfollowing (logged
- * out first, through the login page); a subject's feeds, listings and
+ * Categories and search end to end: the "分类" tab with the category tree and
+ * the recommended and followed categories; following and unfollowing (logged
+ * out first, through the login page); a category's feeds, listings and
  * introduction through the tab strip; the search page from the home tab's
  * title bar, its hits of every kind and the pages they open.
  */
@@ -89,7 +89,10 @@ async function openCategoriesTab(page: Page): Promise<{ recommendation: Recommen
 }
 
 test.describe('categories tab', () => {
-  test("shows the tree, the followed and the popular subjects, and a category's subjects", async ({ page, server }) => {
+  test("shows the tree, the followed and the popular categories, and a category's second-level categories", async ({
+    page,
+    server,
+  }) => {
     const tree = await serverTree(page)
     await loginByStorage(page, server)
     const { recommendation } = await openCategoriesTab(page)
@@ -116,7 +119,7 @@ test.describe('categories tab', () => {
     await expectAccessible(page, '分类 (水果)')
   })
 
-  test('following and unfollowing a subject: logged out the button leads to the login page', async ({ page }) => {
+  test('following and unfollowing a category: logged out the button leads to the login page', async ({ page }) => {
     await openCategoriesTab(page)
     await expect(section(page, 'followed')).toHaveCount(0)
     await button(topPage(page).locator('.topic-index__tabs'), '水果').click()
@@ -137,7 +140,7 @@ test.describe('categories tab', () => {
     await expect(button(pear, '已关注')).toBeVisible()
     expect(await isFollowedOnServer(page, pearId, token)).toBe(true)
 
-    // Shown again later, the category's pane still knows the subject is followed.
+    // Shown again later, the category's pane still knows the follow.
     await button(topPage(page).locator('.topic-index__tabs'), '推荐').click()
     await button(topPage(page).locator('.topic-index__tabs'), '水果').click()
     await expect(button(rowOf(section(page, 'children'), '梨'), '已关注')).toBeVisible()
@@ -151,7 +154,7 @@ test.describe('categories tab', () => {
 })
 
 test.describe('category pages', () => {
-  test("a subject's feeds, its listings and its introduction, through the tab strip", async ({ page, server }) => {
+  test("a category's feeds, its listings and its introduction, through the tab strip", async ({ page, server }) => {
     await loginByStorage(page, server)
     await openCategoriesTab(page)
 
@@ -159,15 +162,15 @@ test.describe('category pages', () => {
       (reply) => reply.request().method() === 'GET' && new URL(reply.url()).pathname.startsWith('/v1/info/subjects/'),
     )
     await rowOf(section(page, 'hot'), '黄瓜').locator('.topic-index__name').click()
-    const subject = (await (await feeds).json()) as { name: string; about: string; feeds: Envelope<{ id: number }> }
+    const category = (await (await feeds).json()) as { name: string; about: string; feeds: Envelope<{ id: number }> }
     await expectRoute(page, ROUTES.feeds, '黄瓜')
     const header = topPage(page).locator('.category-header')
     await expect(header.locator('.category-header__name')).toHaveText('黄瓜')
-    await expect(header.locator('.category-header__about')).toHaveText(subject.about)
+    await expect(header.locator('.category-header__about')).toHaveText(category.about)
     await expect(button(header, '已关注')).toBeVisible()
     await expect(topPage(page).locator('.category-header__tab--current')).toHaveText('动态')
-    expect(subject.feeds._meta.totalCount).toBeGreaterThan(0)
-    await expect(content(page).locator('.feed-view')).toHaveCount(subject.feeds.items.length)
+    expect(category.feeds._meta.totalCount).toBeGreaterThan(0)
+    await expect(content(page).locator('.feed-view')).toHaveCount(category.feeds.items.length)
     await expect(content(page).locator('.feed-view').first()).toContainText('黄瓜')
     await expectAccessible(page, '品种动态')
 
@@ -201,7 +204,7 @@ test.describe('category pages', () => {
     await topPage(page).getByRole('button', { name: '返回' }).click()
     await expectRoute(page, ROUTES.categories, '分类')
 
-    // The introduction of a category lists its subjects; a name opens that subject's feeds.
+    // The introduction of a first-level category lists its second-level ones; a name opens that category's feeds.
     await rowOf(section(page, 'followed'), '蔬菜').locator('.topic-index__name').click()
     await expectRoute(page, ROUTES.feeds, '蔬菜')
     await stripTab(page, '简介').click()
@@ -271,9 +274,9 @@ test.describe('search', () => {
     await expect(topPage(page).locator('.search-results__tab--active')).toHaveText('供应')
     await expect(content(page).locator('.gongqiu-card')).toHaveCount(offers.items.length)
 
-    const subjects = answerTo(page, 'POST', '/v1/search/match')
+    const searched = answerTo(page, 'POST', '/v1/search/match')
     await button(topPage(page).locator('.search-results__tabs'), '品种').click()
-    const found = (await (await subjects).json()) as Envelope<SearchHit>
+    const found = (await (await searched).json()) as Envelope<SearchHit>
     expect(found.items.map((hit) => hit.model.label)).toEqual(['苹果'])
     await expect(content(page).locator('.topic-view')).toHaveCount(1)
     await expect(button(content(page).locator('.topic-view'), '+ 关注')).toBeVisible()

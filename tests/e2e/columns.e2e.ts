@@ -14,9 +14,9 @@ import { expectAccessible } from './accessibility'
 const ROUTES = {
   feedCreate: 'pages/apps/modules/feed/create',
   feedView: 'pages/apps/modules/feed/view',
-  noteCreate: 'pages/apps/modules/note/create',
-  noteView: 'pages/apps/modules/note/view',
-  noteMine: 'pages/apps/modules/note/mine',
+  columnCreate: 'pages/apps/modules/note/create',
+  columnView: 'pages/apps/modules/note/view',
+  columnsMine: 'pages/apps/modules/note/mine',
   vipBuy: 'pages/apps/modules/merit/vip_buy',
 } as const
 
@@ -103,13 +103,13 @@ test.describe('columns', () => {
       '遇到连续阴雪天气，可以在棚内临时加温，同时注意通风排湿，防止病害发生。'
     const comment = `学到了，谢谢分享 ${Date.now()}`
     await loginByStorage(page, server)
-    await openFromHub(page, '写专栏', ROUTES.noteCreate, '撰写专栏')
+    await openFromHub(page, '写专栏', ROUTES.columnCreate, '撰写专栏')
     await expectAccessible(page, '撰写专栏')
 
     await topPage(page).getByPlaceholder('标题长度为5至30个字符').fill(title)
     await topPage(page).getByPlaceholder('正文至少30个字符').fill(article)
     await button(page, '保存').click()
-    await expectRoute(page, ROUTES.noteView, '专栏详情')
+    await expectRoute(page, ROUTES.columnView, '专栏详情')
     await expect(topPage(page).locator('.note-detail__title')).toHaveText(title)
     await expect(topPage(page).locator('.note-detail__content')).toHaveText(article)
     await expect(topPage(page).locator('.note-detail__info')).toContainText('绿野农场')
@@ -129,14 +129,14 @@ test.describe('columns', () => {
     await expect(titleOf(page)).toHaveText('发布')
     await tab(page, '我的').click()
     await button(page, '专栏').click()
-    await expectRoute(page, ROUTES.noteMine, '我的专栏')
+    await expectRoute(page, ROUTES.columnsMine, '我的专栏')
     const first = topPage(page).locator('.note-view').first()
     await expect(first.locator('.note-view__title')).toHaveText(title)
     await expect(first.locator('.note-view__header')).toHaveText('')
     await expectAccessible(page, '我的专栏')
 
     await first.locator('.note-view__body').click()
-    await expectRoute(page, ROUTES.noteView, '专栏详情')
+    await expectRoute(page, ROUTES.columnView, '专栏详情')
     await expect(topPage(page).locator('.note-detail__title')).toHaveText(title)
     await expect(topPage(page).locator('.comment-item__content').last()).toHaveText(comment)
   })
@@ -146,9 +146,9 @@ test.describe('columns', () => {
     await openApp(page)
     await tab(page, '我的').click()
     await button(page, '专栏').click()
-    await expectRoute(page, ROUTES.noteMine, '我的专栏')
+    await expectRoute(page, ROUTES.columnsMine, '我的专栏')
     await topPage(page).locator('.note-view', { hasText: '富硒水稻种植的五个关键环节' }).click()
-    await expectRoute(page, ROUTES.noteView, '专栏详情')
+    await expectRoute(page, ROUTES.columnView, '专栏详情')
     const picture = topPage(page).locator('.note-detail__content img').first()
     await expect(picture).toHaveAttribute('style', 'max-width:100%;height:auto')
     await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
@@ -161,7 +161,7 @@ test.describe('columns', () => {
 
   test('a member without VIP is offered VIP on the column writing page', async ({ page, server }) => {
     await loginByStorage(page, server, NOT_VIP)
-    await openFromHub(page, '写专栏', ROUTES.noteCreate, '撰写专栏')
+    await openFromHub(page, '写专栏', ROUTES.columnCreate, '撰写专栏')
     await expect(dialog(page)).toContainText('只有VIP会员才能撰写专栏，请点击购买')
     await dialog(page).getByRole('button', { name: '点击购买', exact: true }).click()
     await expect(dialog(page)).toBeHidden()

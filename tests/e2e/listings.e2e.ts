@@ -114,7 +114,7 @@ test.describe('listings tab', () => {
     await expect(listed).toHaveCount(2 * meta.perPage)
   })
 
-  test('a subject filter shows the child name and that subject only, and hides the promoted block', async ({
+  test('a category filter shows the child name and that category only, and hides the promoted block', async ({
     page,
   }) => {
     await openListingsTab(page)

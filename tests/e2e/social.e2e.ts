@@ -28,7 +28,7 @@ interface EventItem {
   content?: string
 }
 
-interface FavoriteItem {
+interface FavouriteItem {
   obj_type: number
   obj_id: number
   from_url: string
@@ -137,7 +137,7 @@ test.describe('favourites and friends', () => {
     await loginByStorage(page, server)
     await openApp(page)
     const token = await storedToken(page)
-    const { items } = await serverJson<Envelope<FavoriteItem>>(page, '/v1/like/favorite/mine', {
+    const { items } = await serverJson<Envelope<FavouriteItem>>(page, '/v1/like/favorite/mine', {
       page: 1,
       sort: '-id',
       'access-token': token,
@@ -147,7 +147,7 @@ test.describe('favourites and friends', () => {
     await openMenuEntry(page, '收藏', ROUTES.favourites, '我的收藏')
     await expect(favouriteRows(page).locator('.favorite-view__content')).toHaveText(items.map((item) => item.content))
     await expect(topPage(page).getByText('没有相关数据')).toHaveCount(0)
-    const rowOf = (item: FavoriteItem) => favouriteRows(page).nth(items.indexOf(item))
+    const rowOf = (item: FavouriteItem) => favouriteRows(page).nth(items.indexOf(item))
     await expectAccessible(page, '我的收藏')
 
     const listing = items.find((item) => item.obj_type === 6)!

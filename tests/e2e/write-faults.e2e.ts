@@ -23,7 +23,7 @@ import { expectAccessible } from './accessibility'
 const ROUTES = {
   feedCreate: 'pages/apps/modules/feed/create',
   feedView: 'pages/apps/modules/feed/view',
-  noteCreate: 'pages/apps/modules/note/create',
+  columnCreate: 'pages/apps/modules/note/create',
   vip: 'pages/apps/modules/merit/vip',
   vipBuy: 'pages/apps/modules/merit/vip_buy',
   payment: 'pages/apps/modules/order/payment',
@@ -171,11 +171,11 @@ test.describe('the column grade check', () => {
       await openApp(page)
       await tab(page, '发布').click()
       await button(page, '写专栏').click()
-      await expectRoute(page, ROUTES.noteCreate, '撰写专栏')
+      await expectRoute(page, ROUTES.columnCreate, '撰写专栏')
       await expect(dialog(page)).toContainText(SERVER_FAULT)
       await expect(dialog(page)).not.toContainText('只有VIP会员才能撰写专栏')
       await dialogButton(page, '关闭').click()
-      await expectRoute(page, ROUTES.noteCreate, '撰写专栏')
+      await expectRoute(page, ROUTES.columnCreate, '撰写专栏')
       await expect(topPage(page).getByPlaceholder('标题长度为5至30个字符')).toBeVisible()
     })
   }

@@ -28,14 +28,14 @@ export const routes = {
 
   search: () => page('pages/apps/modules/search/index'),
 
-  subjects: () => page('pages/apps/modules/topic/index'),
-  subjectView: (id: Id) => address('pages/apps/modules/topic/view', [['id', id]]),
-  subjectListings: (id: Id, type: ListingType) =>
+  categories: () => page('pages/apps/modules/topic/index'),
+  categoryView: (id: Id) => address('pages/apps/modules/topic/view', [['id', id]]),
+  categoryListings: (id: Id, type: ListingType) =>
     address('pages/apps/modules/topic/view_gongqiu', [
       ['id', id],
       ['type', type],
     ]),
-  subjectAbout: (id: Id) => address('pages/apps/modules/topic/view_about', [['id', id]]),
+  categoryAbout: (id: Id) => address('pages/apps/modules/topic/view_about', [['id', id]]),
 
   listings: () => page('pages/apps/modules/gongqiu/index'),
   listingView: (id: Id) => address('pages/apps/modules/gongqiu/view', [['id', id]]),
@@ -63,9 +63,9 @@ export const routes = {
   events: () => page('pages/apps/modules/event/index'),
   eventView: (id: Id) => address('pages/apps/modules/event/view', [['id', id]]),
 
-  noteView: (id: Id) => address('pages/apps/modules/note/view', [['id', id]]),
-  noteCreate: () => page('pages/apps/modules/note/create'),
-  notesMine: () => page('pages/apps/modules/note/mine'),
+  columnView: (id: Id) => address('pages/apps/modules/note/view', [['id', id]]),
+  columnCreate: () => page('pages/apps/modules/note/create'),
+  columnsMine: () => page('pages/apps/modules/note/mine'),
 
   favouritesMine: () => page('pages/apps/modules/favorite/mine'),
   friends: () => page('pages/apps/modules/friend/index'),

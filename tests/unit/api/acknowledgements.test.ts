@@ -11,10 +11,10 @@ import { addComment } from '@/api/comments'
 import { postFeed } from '@/api/feeds'
 import { like, unlike } from '@/api/likes'
 import { createListing, deleteListing, refreshListing, setListingTop } from '@/api/listings'
-import { checkGrade, orderGrade } from '@/api/merit'
-import { postNote } from '@/api/notes'
+import { checkGrade, orderGrade } from '@/api/vip'
+import { postColumn } from '@/api/columns'
 import { deleteOrder, orderCoins } from '@/api/orders'
-import { changeFollow } from '@/api/subjects'
+import { changeFollow } from '@/api/categories'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 
 let platform: FakePlatform
@@ -161,7 +161,7 @@ const WRITES: Array<[string, Write]> = [
   [
     'column post',
     {
-      send: () => postNote({ title: '富硒水稻种植要点', content: '正文', tags: '' }),
+      send: () => postColumn({ title: '富硒水稻种植要点', content: '正文', tags: '' }),
       method: 'POST',
       path: 'v1/note/posts',
       status: 201,

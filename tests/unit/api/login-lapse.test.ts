@@ -47,7 +47,7 @@ describe('a 401 to a call made with a login', () => {
 
     platform.feedback.lastModal!.confirm()
     await flushPromises()
-    useStore().login1({
+    useStore().login({
       id: 7,
       access_token: 'fresh',
       profile: { display_name: '小张', avatar: '', is_vip: false, is_vip_range: null },

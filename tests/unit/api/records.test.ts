@@ -1,10 +1,10 @@
-/** The record decoders of the listing, subject and search calls: odd replies become the contract's records. */
+/** The record decoders of the listing, category and search calls: odd replies become the contract's records. */
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { decode } from '@/api/decode'
 import { listing, listingDetail, revealContact } from '@/api/listings'
 import { searchMatch } from '@/api/search'
-import { subjectTree } from '@/api/subjects'
+import { categoryTree } from '@/api/categories'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { listing as wireListing, page } from '../pages/apps/modules/gongqiu/fixtures'
 
@@ -94,13 +94,13 @@ describe('search hits and the contact reply', () => {
   })
 })
 
-describe('subject tree', () => {
+describe('category tree', () => {
   it.each([
     ['values in digits', [{ value: '1', label: '蔬菜', children: [{ value: '11', label: '白菜' }] }], true],
     ['a root without children', [{ value: 1, label: '蔬菜' }], false],
     ['a leaf without a label', [{ value: 1, label: '蔬菜', children: [{ value: 11 }] }], false],
   ])('with %s is a tree: %s', (_what, wire, isTree) => {
-    const result = decode(subjectTree, wire)
+    const result = decode(categoryTree, wire)
     expect(result.ok).toBe(isTree)
     if (result.ok)
       expect(result.value).toEqual([{ value: 1, label: '蔬菜', children: [{ value: 11, label: '白菜', image: '' }] }])

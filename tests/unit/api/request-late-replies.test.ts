@@ -12,7 +12,7 @@ import ListingCreate from '@/pages/apps/modules/gongqiu/create.vue'
 import { getCurrentPages } from '@/platform/navigation'
 import { openApp, loginResult, type OpenedApp } from '../../support/app'
 import { HOME, LOGIN, stubPages } from '../../support/stub-page'
-import { SUBJECTS } from '../pages/apps/modules/gongqiu/fixtures'
+import { CATEGORY_TREE } from '../pages/apps/modules/gongqiu/fixtures'
 
 const HELP = 'pages/apps/modules/help/index'
 const ABOUT = 'pages/apps/modules/help/about'
@@ -87,7 +87,7 @@ const ROADS: Array<[string, Road]> = [
     'the listing publish check',
     {
       route: CREATE,
-      storage: { hasLogin: true, userToken: 'tok', userId: 7, subjectItems: SUBJECTS },
+      storage: { hasLogin: true, userToken: 'tok', userId: 7, subjectItems: CATEGORY_TREE },
       send: () => Promise.resolve(),
       path: 'v1/info/gongqiu/can-create',
       reply: { status: 403, data: { error: '金币不足' } },

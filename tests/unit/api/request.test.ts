@@ -17,11 +17,11 @@ beforeEach(() => {
 describe('access-token', () => {
   it.each([
     ['before any login', () => {}, 'null'],
-    ['after a login', () => useStore().login1(loginResult({ token: 'tok-9' })), 'tok-9'],
+    ['after a login', () => useStore().login(loginResult({ token: 'tok-9' })), 'tok-9'],
     [
       'after a logout',
       () => {
-        useStore().login1(loginResult())
+        useStore().login(loginResult())
         useStore().logout()
       },
       '',
@@ -119,7 +119,7 @@ describe('loading toast', () => {
 
 describe('upload', () => {
   it('resolves the status and the reply text, with the token last', async () => {
-    useStore().login1(loginResult({ token: 'tok' }))
+    useStore().login(loginResult({ token: 'tok' }))
     const file = new Blob(['x'])
     const reply = apiUpload({
       path: 'file/uploads',

@@ -16,8 +16,8 @@ import FriendIndex from '@/pages/apps/modules/friend/index.vue'
 import VipGrades from '@/pages/apps/modules/merit/vip.vue'
 import ListingTab from '@/pages/apps/modules/gongqiu/index.vue'
 import HomeTab from '@/pages/apps/sites/fenu/index.vue'
-import TopicFeeds from '@/pages/apps/modules/topic/view.vue'
-import TopicListings from '@/pages/apps/modules/topic/view_gongqiu.vue'
+import CategoryFeeds from '@/pages/apps/modules/topic/view.vue'
+import CategoryListings from '@/pages/apps/modules/topic/view_gongqiu.vue'
 import SearchIndex from '@/pages/apps/modules/search/index.vue'
 import type { OpenedApp } from '../../support/app'
 import { openApp } from '../../support/app'
@@ -42,7 +42,7 @@ const LISTS: Array<[string, string, Component, string, string, Reach?]> = [
   [
     "a category's feeds",
     'pages/apps/modules/topic/view',
-    TopicFeeds,
+    CategoryFeeds,
     'GET',
     'v1/info/subjects/11',
     { query: '?id=11' },
@@ -50,7 +50,7 @@ const LISTS: Array<[string, string, Component, string, string, Reach?]> = [
   [
     "a category's listings",
     'pages/apps/modules/topic/view_gongqiu',
-    TopicListings,
+    CategoryListings,
     'POST',
     'v1/info/gongqiu/filter',
     { query: '?id=11&type=gong' },

@@ -6,19 +6,19 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
-import DiggBtn from '@/pages/apps/modules/digg/_btn_digg.vue'
+import LikeButton from '@/pages/apps/modules/digg/_btn_digg.vue'
 import FeedCreate from '@/pages/apps/modules/feed/create.vue'
 import FollowBtn from '@/pages/apps/modules/topic/_btn_follow.vue'
 import ListingCreate from '@/pages/apps/modules/gongqiu/create.vue'
 import ListingView from '@/pages/apps/modules/gongqiu/view.vue'
-import NoteCreate from '@/pages/apps/modules/note/create.vue'
+import ColumnCreate from '@/pages/apps/modules/note/create.vue'
 import Login from '@/pages/apps/modules/user/login.vue'
 import { openApp, loginResult, type OpenedApp } from '../../support/app'
 import { HOME, LOGIN, stubPages } from '../../support/stub-page'
 import { HOST, hostPage } from '../pages/apps/modules/feed/host'
-import { SUBJECTS, listing } from '../pages/apps/modules/gongqiu/fixtures'
+import { CATEGORY_TREE, listing } from '../pages/apps/modules/gongqiu/fixtures'
 
-const LOGGED_IN = { hasLogin: true, userToken: 'dead-token', userId: 7, userName: '小张', subjectItems: SUBJECTS }
+const LOGGED_IN = { hasLogin: true, userToken: 'dead-token', userId: 7, userName: '小张', subjectItems: CATEGORY_TREE }
 const REFUSED = { status: 401, data: { name: 'Unauthorized', message: '您的登录已失效，请重新登录', status: 401 } }
 
 interface Road {
@@ -52,7 +52,7 @@ async function logInOnThePage(app: OpenedApp): Promise<void> {
 }
 
 const ROADS: Array<[string, () => Road]> = [
-  ['the like button', () => widgetRoad(DiggBtn, { objId: 3, objType: 0 }, '.btn-digg-wrap', 'v1/thumbs')],
+  ['the like button', () => widgetRoad(LikeButton, { objId: 3, objType: 0 }, '.btn-digg-wrap', 'v1/thumbs')],
   ['the follow button', () => widgetRoad(FollowBtn, { objId: 12 }, '[role="button"]', 'v1/info/subjects/follow')],
   [
     'the listing publish check',
@@ -77,7 +77,7 @@ const ROADS: Array<[string, () => Road]> = [
   [
     'the column writing check',
     () => ({
-      pages: { 'pages/apps/modules/note/create': NoteCreate },
+      pages: { 'pages/apps/modules/note/create': ColumnCreate },
       start: (app) => app.open('/pages/apps/modules/note/create'),
       refused: ['POST', 'v1/merit/grade/has'],
     }),

@@ -1,4 +1,4 @@
-/** The login store: start values from storage, login1 and logout, and what a restart reads. */
+/** The login store: start values from storage, login and logout, and what a restart reads. */
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
@@ -89,10 +89,10 @@ describe('start values', () => {
   })
 })
 
-describe('login1', () => {
+describe('login', () => {
   it('sets every field and writes the seven keys in order', () => {
     const store = useStore()
-    store.login1(result(true, RANGE))
+    store.login(result(true, RANGE))
     const loggedIn = {
       hasLogin: true,
       userToken: 'tok-12',
@@ -110,7 +110,7 @@ describe('login1', () => {
   })
 
   it('a profile that is no VIP stores false and null, and the next start reads them', () => {
-    useStore().login1(result(false, null))
+    useStore().login(result(false, null))
     expect(platform.storage.data.get('isVip')).toBe(false)
     expect(platform.storage.data.get('isVipRange')).toBeNull()
     const next = restart()
@@ -120,7 +120,7 @@ describe('login1', () => {
 
 describe('logout', () => {
   beforeEach(() => {
-    useStore().login1(result(true, RANGE))
+    useStore().login(result(true, RANGE))
     writes.length = 0
   })
 
@@ -151,7 +151,7 @@ describe('logout', () => {
 
   it('a later login overwrites the default name and picture', () => {
     useStore().logout()
-    useStore().login1(result(false, null))
+    useStore().login(result(false, null))
     expect(fields(restart())).toMatchObject({ userName: '老王', userIcon: '/files/a/12.png' })
   })
 })
@@ -159,7 +159,7 @@ describe('logout', () => {
 describe('writes by other pages', () => {
   it('a VIP period written straight to storage is seen only after a restart', () => {
     const store = useStore()
-    store.login1(result(false, null))
+    store.login(result(false, null))
     setStorageSync('isVip', true)
     setStorageSync('isVipRange', RANGE)
     expect([store.isVip, store.isVipRange]).toEqual([false, null])

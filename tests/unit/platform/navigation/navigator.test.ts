@@ -25,7 +25,7 @@ import {
 import { flushPromises } from '@vue/test-utils'
 
 const HOME = 'pages/apps/sites/fenu/index'
-const TOPIC = 'pages/apps/modules/topic/index'
+const CATEGORIES = 'pages/apps/modules/topic/index'
 const ME = 'pages/apps/sites/fenu/me'
 
 const log: string[] = []
@@ -63,7 +63,7 @@ function pageWithWidget(): Component {
 
 const PAGES = {
   [HOME]: probe('home'),
-  [TOPIC]: probe('topic'),
+  [CATEGORIES]: probe('categories'),
   [ME]: probe('me'),
   'pages/apps/modules/merit/buy': probe('buy'),
   'pages/apps/modules/order/view': probe('order'),
@@ -151,7 +151,7 @@ describe('a page whose code cannot be fetched', () => {
 
 describe('refused push and replace', () => {
   it.each([
-    ['a tab route', `/${TOPIC}`],
+    ['a tab route', `/${CATEGORIES}`],
     ['the home tab', HOME],
     ['a route not in the registry', '/pages/apps/modules/nothing/here'],
     ['a registered route without a page', '/pages/apps/modules/help/about'],
@@ -224,7 +224,7 @@ describe('pages that need a login', () => {
     app = await openApp(PAGES)
     await app.open(`/${BUY}`)
     expect(app.route()).toBe(LOGIN)
-    app.store.login1(loginResult())
+    app.store.login(loginResult())
     await go(() => navigateBack())
     await app.open(`/${BUY}`)
     expect(routes()).toEqual([HOME, BUY])
@@ -292,7 +292,7 @@ describe('back', () => {
 
 describe('switch tab', () => {
   it('from pages pushed over another tab closes them all and shows home with the tab bar', async () => {
-    await app.tab(TOPIC)
+    await app.tab(CATEGORIES)
     await app.open('/pages/apps/modules/user/login')
     await app.open('./signup')
     log.length = 0
@@ -306,32 +306,32 @@ describe('switch tab', () => {
   })
 
   it('an opened tab out of sight rests drawn (no display: none), and the top page never rests', async () => {
-    await app.tab(TOPIC)
+    await app.tab(CATEGORIES)
     await app.open('/pages/apps/modules/merit/buy')
     const page = (route: string) => app.wrapper.find(`[data-route="${route}"]`)
-    for (const tab of [HOME, TOPIC]) {
+    for (const tab of [HOME, CATEGORIES]) {
       expect(page(tab).classes()).toContain('page-view--resting')
       expect(page(tab).attributes('style') ?? '').not.toContain('display: none')
     }
     expect(page('pages/apps/modules/merit/buy').classes()).not.toContain('page-view--resting')
     await app.tab(HOME)
     expect(page(HOME).classes()).not.toContain('page-view--resting')
-    expect(page(TOPIC).classes()).toContain('page-view--resting')
+    expect(page(CATEGORIES).classes()).toContain('page-view--resting')
   })
 
   it('keeps a tab page alive: coming back shows it without loading it again', async () => {
-    await app.tab(TOPIC)
+    await app.tab(CATEGORIES)
     await app.tab(ME)
-    await app.tab(TOPIC)
+    await app.tab(CATEGORIES)
     expect(log).toEqual([
       'home hide',
-      'topic load {}',
-      'topic show',
-      'topic hide',
+      'categories load {}',
+      'categories show',
+      'categories hide',
       'me load {}',
       'me show',
       'me hide',
-      'topic show',
+      'categories show',
     ])
     expect(app.wrapper.findAll('section.page-view')).toHaveLength(3)
   })
@@ -351,9 +351,9 @@ describe('switch tab', () => {
   it('the tab bar switches tabs', async () => {
     await tabBar().findAll('button')[1]!.trigger('click')
     await flushPromises()
-    expect(app.route()).toBe(TOPIC)
+    expect(app.route()).toBe(CATEGORIES)
     expect(tabBar().find('[aria-current="page"]').text()).toBe('分类')
-    expect(log).toEqual(['home hide', 'topic load {}', 'topic show'])
+    expect(log).toEqual(['home hide', 'categories load {}', 'categories show'])
   })
 
   it('refuses a route that is not a tab', async () => {

@@ -8,8 +8,8 @@ describe('page addresses', () => {
     ['a listing to publish', routes.listingCreate('qiu'), 'pages/apps/modules/gongqiu/create', { type: 'qiu' }],
     ['a top placement', routes.listingTop(5, 2), 'pages/apps/modules/gongqiu/top', { id: '5', status: '2' }],
     [
-      'a subject tab',
-      routes.subjectListings('8', 'gong'),
+      "a category's listings",
+      routes.categoryListings('8', 'gong'),
       'pages/apps/modules/topic/view_gongqiu',
       { id: '8', type: 'gong' },
     ],
@@ -31,7 +31,7 @@ describe('page addresses', () => {
   it('encodes query values, so an id or address with "&" or "?" arrives whole', () => {
     const src = 'https://fenu.test/a?b=1&c=2'
     expect(routes.webview(src)).toBe(`/pages/apps/common/webview/view?src=${encodeURIComponent(src)}`)
-    expect(resolveUrl(routes.noteView('3&x=1'), '').query).toEqual({ id: encodeURIComponent('3&x=1') })
+    expect(resolveUrl(routes.columnView('3&x=1'), '').query).toEqual({ id: encodeURIComponent('3&x=1') })
   })
 
   it('refuses a mistyped route or a non-tab tab address at the type check', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import DiggBtn from '@/pages/apps/modules/digg/_btn_digg.vue'
+import LikeButton from '@/pages/apps/modules/digg/_btn_digg.vue'
 import { navigateBack } from '@/platform/navigation'
 import type { FakeReply } from '@/platform/fakes'
 import { openApp } from '../../../../../support/app'
@@ -12,7 +12,7 @@ import { LIKED } from '../../../../../support/acknowledgements'
 const LOGGED_IN = { hasLogin: true, userToken: 'tok' }
 
 async function openButton(isDigg: boolean, storage: Record<string, unknown> = LOGGED_IN) {
-  const host = hostPage(DiggBtn)
+  const host = hostPage(LikeButton)
   host.props.value = { objId: 31, objType: 2, isDigg }
   const app = await openApp({ [HOST]: host.page, ...stubPages(HOME, LOGIN) }, { storage })
   await app.open('/' + HOST)
@@ -83,7 +83,7 @@ describe('like button', () => {
   it('keeps its tap from the card around it', async () => {
     let cardTaps = 0
     const card = defineComponent({
-      render: () => h('div', { onClick: () => (cardTaps += 1) }, [h(DiggBtn, { objId: 55, objType: 6 })]),
+      render: () => h('div', { onClick: () => (cardTaps += 1) }, [h(LikeButton, { objId: 55, objType: 6 })]),
     })
     const app = await openApp({ [HOST]: card, ...stubPages(HOME) }, { storage: LOGGED_IN })
     await app.open('/' + HOST)

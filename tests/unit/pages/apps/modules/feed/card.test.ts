@@ -82,13 +82,13 @@ describe('feed card layouts', () => {
 
 describe('feed card taps', () => {
   const LISTING = 'pages/apps/modules/gongqiu/view'
-  const NOTE = 'pages/apps/modules/note/view'
+  const COLUMN = 'pages/apps/modules/note/view'
   const FEED = 'pages/apps/modules/feed/view'
 
   async function openCard(item: FeedItem) {
     const host = hostPage(FeedView)
     host.props.value = { item }
-    const app = await openApp({ [HOST]: host.page, ...stubPages(HOME, LISTING, NOTE, FEED) })
+    const app = await openApp({ [HOST]: host.page, ...stubPages(HOME, LISTING, COLUMN, FEED) })
     await app.open('/' + HOST)
     return app
   }
@@ -96,7 +96,7 @@ describe('feed card taps', () => {
   it.each([
     [6, LISTING, '55'],
     ['6', LISTING, '55'],
-    [2, NOTE, '55'],
+    [2, COLUMN, '55'],
     [0, FEED, '9'],
     [12, HOST, undefined],
     [-1, HOST, undefined],

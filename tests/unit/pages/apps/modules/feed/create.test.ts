@@ -57,7 +57,7 @@ async function openCreate(
 const page = (app: OpenedApp) => app.wrapper.find(`[data-route="${CREATE}"]`)
 const counter = (app: OpenedApp) => page(app).find('.feed-create__counter').text()
 const addBox = (app: OpenedApp) => page(app).find('.feed-create__add')
-const thumbs = (app: OpenedApp) =>
+const thumbnails = (app: OpenedApp) =>
   page(app)
     .findAll('.feed-create__thumb img')
     .map((img) => img.attributes('src'))
@@ -199,7 +199,7 @@ describe('feed posting: pictures', () => {
       sizeType: ['compressed', 'original'],
     })
     expect(counter(app)).toBe('2/3')
-    expect(thumbs(app)).toEqual(['blob:a', 'blob:b'])
+    expect(thumbnails(app)).toEqual(['blob:a', 'blob:b'])
     await choose(app, chooser, 'c')
     expect(chooser.asked[1]!.count).toBe(1)
     expect(counter(app)).toBe('3/3')
@@ -210,7 +210,7 @@ describe('feed posting: pictures', () => {
     const { app, chooser } = await openCreate()
     await choose(app, chooser, 'a', 'b')
     await choose(app, chooser, 'c', 'd')
-    expect(thumbs(app)).toEqual(['blob:a', 'blob:b', 'blob:c'])
+    expect(thumbnails(app)).toEqual(['blob:a', 'blob:b', 'blob:c'])
   })
 
   it('changes nothing after a cancelled choice', async () => {
@@ -225,7 +225,7 @@ describe('feed posting: pictures', () => {
     await choose(app, chooser, 'a', 'b', 'c')
     await page(app).findAll('.feed-create__close')[1]!.trigger('click')
     expect(counter(app)).toBe('2/3')
-    expect(thumbs(app)).toEqual(['blob:a', 'blob:c'])
+    expect(thumbnails(app)).toEqual(['blob:a', 'blob:c'])
     expect(addBox(app).exists()).toBe(true)
   })
 
@@ -424,7 +424,7 @@ describe('feed posting: save', () => {
     modal(app).confirm()
     await flushPromises()
     expect(getCurrentPages().map((p) => p.route)).toEqual([HUB, CREATE, LOGIN])
-    app.store.login1(loginResult({ token: 'fresh' }))
+    app.store.login(loginResult({ token: 'fresh' }))
     navigateBack()
     await flushPromises()
     expect(app.route()).toBe(CREATE)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h, reactive } from 'vue'
-import GongqiuView from '@/pages/apps/modules/gongqiu/_view.vue'
+import ListingCard from '@/pages/apps/modules/gongqiu/_view.vue'
 import type { Listing } from '@contract/listings'
 import { currentPage, getCurrentPages } from '@/platform/navigation'
 import { openApp, type OpenedApp } from '../../../../../support/app'
@@ -25,7 +25,7 @@ async function openCard(props: Partial<CardState> = {}, login: 'logged in' | 'lo
   const state = reactive<CardState>({ item: listing(1), top: false, isMine: true, deleted: 0, ...props })
   const Host = defineComponent({
     render: () =>
-      h(GongqiuView, { item: state.item, top: state.top, isMine: state.isMine, onDelItem: () => state.deleted++ }),
+      h(ListingCard, { item: state.item, top: state.top, isMine: state.isMine, onDelItem: () => state.deleted++ }),
   })
   const app = await openApp({ [MINE]: Host, ...stubPages(HOME, VIEW, TOP, LOGIN) }, { storage: LOGGED_IN })
   await app.open('/pages/apps/modules/gongqiu/mine')
@@ -61,7 +61,7 @@ describe('listing card', () => {
     expect(card(app).find('.gongqiu-card__kind').text()).toBe(label)
   })
 
-  it('shows the poster, the picture, the top mark, the subject and the province for others', async () => {
+  it('shows the poster, the picture, the top mark, the category and the province for others', async () => {
     const { app } = await openCard({ isMine: false, top: true, item: listing(1, { image: '/files/p.png' }) })
     expect(card(app).find('.user-avatar').exists()).toBe(true)
     expect(card(app).find('.gongqiu-card__name').text()).toBe('老王')

@@ -11,7 +11,7 @@ import type { FakeReply } from '@/platform/fakes'
 import { getCurrentPages } from '@/platform/navigation'
 import { openApp } from '../../../../../support/app'
 import { HOME, LOGIN, stubPages } from '../../../../../support/stub-page'
-import { COIN_BUY, CREATE, LOGGED_IN, SUBJECTS, TOP, VIEW, VIP_BUY, listing } from './fixtures'
+import { COIN_BUY, CREATE, LOGGED_IN, CATEGORY_TREE, TOP, VIEW, VIP_BUY, listing } from './fixtures'
 
 const FAULT = { title: '错误', content: '服务器出错，请稍后再试', showCancel: false }
 const routes = () => getCurrentPages().map((page) => page.route)
@@ -58,7 +58,7 @@ describe('listing publish check', () => {
   async function check(answer: FakeReply) {
     const app = await openApp(
       { [CREATE]: Create, ...stubPages(HOME, TOP, VIEW, COIN_BUY, VIP_BUY, LOGIN) },
-      { storage: { ...LOGGED_IN, subjectItems: SUBJECTS } },
+      { storage: { ...LOGGED_IN, subjectItems: CATEGORY_TREE } },
     )
     app.platform.server.on('POST', 'v1/info/gongqiu/can-create', answer)
     await app.open(`/${CREATE}?type=gong`)

@@ -50,7 +50,7 @@ export function page<T>(items: T[], currentPage = 1, pageCount = 1): PageEnvelop
   return { items, _meta: { currentPage, pageCount, perPage: 20, totalCount: items.length ? pageCount * 20 : 0 } }
 }
 
-export const SUBJECTS: CategoryNode[] = [
+export const CATEGORY_TREE: CategoryNode[] = [
   {
     value: 1,
     label: '蔬菜',

@@ -8,7 +8,7 @@ import type { FakeReply } from '@/platform/fakes'
 import { currentPage, getCurrentPages } from '@/platform/navigation'
 import { openApp, type OpenedApp } from '../../../../../support/app'
 import { HOME, LOGIN, stubPages } from '../../../../../support/stub-page'
-import { COIN_BUY, CREATE, LOGGED_IN, SUBJECTS, TOP, VIEW, VIP_BUY } from './fixtures'
+import { COIN_BUY, CREATE, LOGGED_IN, CATEGORY_TREE, TOP, VIEW, VIP_BUY } from './fixtures'
 
 const CAN_CREATE = 'v1/info/gongqiu/can-create'
 const SAVE = 'v1/info/gongqius'
@@ -19,7 +19,7 @@ const WEIFANG: PickerResult = { value: [370000, 370700], label: '山东省-潍�
 async function openCreate(
   options: { query?: string; storage?: Record<string, unknown>; canCreate?: FakeReply | null } = {},
 ): Promise<OpenedApp> {
-  const storage = { ...LOGGED_IN, subjectItems: SUBJECTS, userPhone: '13800001111', ...options.storage }
+  const storage = { ...LOGGED_IN, subjectItems: CATEGORY_TREE, userPhone: '13800001111', ...options.storage }
   const app = await openApp({ [CREATE]: Create, ...stubPages(HOME, TOP, VIEW, COIN_BUY, VIP_BUY, LOGIN) }, { storage })
   const canCreate = options.canCreate === undefined ? { status: 200, data: {} } : options.canCreate
   if (canCreate) app.platform.server.on('POST', CAN_CREATE, canCreate)
@@ -34,21 +34,21 @@ const saves = (app: OpenedApp) => app.platform.server.find('POST', SAVE)
 const uploads = (app: OpenedApp) => app.platform.server.find('UPLOAD', 'file/uploads')
 const modal = (app: OpenedApp) => app.platform.feedback.lastModal!
 
-async function pick(app: OpenedApp, field: 'subject' | 'district', result: PickerResult) {
+async function pick(app: OpenedApp, field: 'category' | 'district', result: PickerResult) {
   await app.top().find(`[data-field="${field}"]`).trigger('click')
   await vi.dynamicImportSettled()
   await flushPromises()
-  pickers(app)[field === 'subject' ? 0 : 1]!.vm.$emit('onConfirm', result)
+  pickers(app)[field === 'category' ? 0 : 1]!.vm.$emit('onConfirm', result)
   await flushPromises()
 }
 
 async function fill(
   app: OpenedApp,
-  values: { phone?: string; content?: string; subject?: boolean; district?: PickerResult },
+  values: { phone?: string; content?: string; category?: boolean; district?: PickerResult },
 ) {
   if (values.phone !== undefined) await app.top().find('[data-field="phone_number"]').setValue(values.phone)
   if (values.content !== undefined) await app.top().find('textarea').setValue(values.content)
-  if (values.subject) await pick(app, 'subject', CABBAGE)
+  if (values.category) await pick(app, 'category', CABBAGE)
   if (values.district) await pick(app, 'district', values.district)
 }
 
@@ -137,8 +137,8 @@ describe('listing form', () => {
     [{ phone: '123', content: '短' }, '请输入正确的11位手机号码'],
     [{ content: '太短了' }, '描述最少10个字符'],
     [{ content: GOOD_CONTENT }, '请选择分类'],
-    [{ content: GOOD_CONTENT, subject: true }, '请选择省份'],
-    [{ content: GOOD_CONTENT, subject: true, district: { value: [370000, 0], label: '山东省-' } }, '请选择市区'],
+    [{ content: GOOD_CONTENT, category: true }, '请选择省份'],
+    [{ content: GOOD_CONTENT, category: true, district: { value: [370000, 0], label: '山东省-' } }, '请选择市区'],
   ])('refuses %j with "%s" and sends nothing', async (values, toast) => {
     const app = await openCreate()
     await fill(app, values)
@@ -147,18 +147,18 @@ describe('listing form', () => {
     expect(saves(app)).toHaveLength(0)
   })
 
-  it('shows both chosen labels in the subject and district rows', async () => {
+  it('shows both chosen labels in the category and district rows', async () => {
     const app = await openCreate()
-    await fill(app, { subject: true, district: WEIFANG })
-    expect(app.top().find('[data-field="subject"]').text()).toContain('蔬菜-白菜')
+    await fill(app, { category: true, district: WEIFANG })
+    expect(app.top().find('[data-field="category"]').text()).toContain('蔬菜-白菜')
     expect(app.top().find('[data-field="district"]').text()).toContain('山东省-潍坊市')
   })
 
-  it('opens the subject picker over the stored tree', async () => {
+  it('opens the category picker over the stored tree', async () => {
     const app = await openCreate()
-    await app.top().find('[data-field="subject"]').trigger('click')
+    await app.top().find('[data-field="category"]').trigger('click')
     await flushPromises()
-    expect(pickers(app)[0]!.props('pickerValueArray')).toEqual(SUBJECTS)
+    expect(pickers(app)[0]!.props('pickerValueArray')).toEqual(CATEGORY_TREE)
     expect(app.platform.server.find('POST', 'v1/info/subject/tree')).toHaveLength(0)
   })
 
@@ -166,31 +166,31 @@ describe('listing form', () => {
     const app = await openCreate({ storage: { subjectItems: '' } })
     const tree = app.platform.server.pending.find((p) => p.request.path === 'v1/info/subject/tree')!
     expect(tree.request.body).toEqual({})
-    tree.reply(200, SUBJECTS)
+    tree.reply(200, CATEGORY_TREE)
     await flushPromises()
-    await app.top().find('[data-field="subject"]').trigger('click')
+    await app.top().find('[data-field="category"]').trigger('click')
     await flushPromises()
-    expect(pickers(app)[0]!.props('pickerValueArray')).toEqual(SUBJECTS)
-    expect(app.platform.storage.data.get('subjectItems')).toEqual(SUBJECTS)
+    expect(pickers(app)[0]!.props('pickerValueArray')).toEqual(CATEGORY_TREE)
+    expect(app.platform.storage.data.get('subjectItems')).toEqual(CATEGORY_TREE)
   })
 
-  it('asks again for a tree that failed to load when the subject picker is opened', async () => {
+  it('asks again for a tree that failed to load when the category picker is opened', async () => {
     const app = await openCreate({ storage: { subjectItems: '' } })
     const trees = () => app.platform.server.pending.filter((p) => p.request.path === 'v1/info/subject/tree')
     trees()[0]!.reply(500, { message: 'SQLITE_BUSY' })
     await flushPromises()
-    await app.top().find('[data-field="subject"]').trigger('click')
+    await app.top().find('[data-field="category"]').trigger('click')
     await flushPromises()
     expect(app.platform.server.find('POST', 'v1/info/subject/tree')).toHaveLength(2)
-    trees()[1]!.reply(200, SUBJECTS)
+    trees()[1]!.reply(200, CATEGORY_TREE)
     await flushPromises()
-    expect(pickers(app)[0]!.props('pickerValueArray')).toEqual(SUBJECTS)
+    expect(pickers(app)[0]!.props('pickerValueArray')).toEqual(CATEGORY_TREE)
   })
 
   it('saves the whole submission and offers top placement', async () => {
     const app = await openCreate({ query: '?type=qiu' })
     app.platform.server.on('POST', SAVE, { status: 201, data: { id: 41, top: { status: 0 } } })
-    await fill(app, { phone: '13900002222', content: GOOD_CONTENT, subject: true, district: WEIFANG })
+    await fill(app, { phone: '13900002222', content: GOOD_CONTENT, category: true, district: WEIFANG })
     await save(app)
     const sent = saves(app)[0]!
     expect(Object.keys(sent.body as object)).toEqual([
@@ -232,7 +232,7 @@ describe('listing form', () => {
   ])('after a save placed on top, confirm %s replaces the page by %s', async (confirm, route) => {
     const app = await openCreate()
     app.platform.server.on('POST', SAVE, { status: 201, data: { id: 42, top: { status: 1 } } })
-    await fill(app, { content: GOOD_CONTENT, subject: true, district: WEIFANG })
+    await fill(app, { content: GOOD_CONTENT, category: true, district: WEIFANG })
     await save(app)
     expect(modal(app).options).toMatchObject({
       content: '恭喜发布成功。因为您是VIP用户，系统已置顶此信息，增加300%的爆光率，让更多客户找到您',
@@ -260,7 +260,7 @@ describe('listing form', () => {
   ] as const)('reports a save that fails: %j', async (reply, shown) => {
     const app = await openCreate()
     app.platform.server.on('POST', SAVE, reply)
-    await fill(app, { content: GOOD_CONTENT, subject: true, district: WEIFANG })
+    await fill(app, { content: GOOD_CONTENT, category: true, district: WEIFANG })
     await save(app)
     if ('modal' in shown) expect(modal(app).options).toEqual(shown.modal)
     else expect(app.platform.feedback.lastToast).toEqual({ title: shown.toast, icon: 'none' })
@@ -285,7 +285,7 @@ describe('listing form', () => {
 
     app.platform.server.on('UPLOAD', 'file/uploads', { status: 200, data: uploaded('two.png') })
     app.platform.server.on('POST', SAVE, { status: 201, data: { id: 43, top: { status: 0 } } })
-    await fill(app, { content: GOOD_CONTENT, subject: true, district: WEIFANG })
+    await fill(app, { content: GOOD_CONTENT, category: true, district: WEIFANG })
     await save(app)
     expect(uploads(app)).toHaveLength(2)
     expect((saves(app)[0]!.body as { thumb: unknown }).thumb).toEqual({ name: 'two.png', url: '/files/two.png' })
@@ -305,7 +305,7 @@ describe('listing form', () => {
     const app = await openCreate()
     app.platform.server.on('UPLOAD', 'file/uploads', reply)
     await choosePicture(app)
-    await fill(app, { content: GOOD_CONTENT, subject: true, district: WEIFANG })
+    await fill(app, { content: GOOD_CONTENT, category: true, district: WEIFANG })
     await save(app)
     expect(modal(app).options).toEqual({ title: '错误', content })
     expect(saves(app)).toHaveLength(0)
@@ -315,7 +315,7 @@ describe('listing form', () => {
     const app = await openCreate()
     app.platform.server.on('UPLOAD', 'file/uploads', 'network')
     await choosePicture(app)
-    await fill(app, { content: GOOD_CONTENT, subject: true, district: WEIFANG })
+    await fill(app, { content: GOOD_CONTENT, category: true, district: WEIFANG })
     await save(app)
     expect(app.platform.feedback.modals).toHaveLength(0)
     expect(app.platform.feedback.toasts).toEqual([{ title: '上传图片未完成，请检查网络后重试', icon: 'none' }])
@@ -325,7 +325,7 @@ describe('listing form', () => {
   it('sends one listing for a double tap on "保存"', async () => {
     const app = await openCreate()
     await choosePicture(app)
-    await fill(app, { content: GOOD_CONTENT, subject: true, district: WEIFANG })
+    await fill(app, { content: GOOD_CONTENT, category: true, district: WEIFANG })
     await save(app)
     await save(app)
     expect(uploads(app)).toHaveLength(1)
@@ -344,7 +344,7 @@ describe('listing form', () => {
       .findAll('.van-radio')
       .find((r) => r.text() === '求购')!
       .trigger('click')
-    await fill(app, { content: GOOD_CONTENT, subject: true, district: WEIFANG })
+    await fill(app, { content: GOOD_CONTENT, category: true, district: WEIFANG })
     await save(app)
     expect(checkedKind(app)).toBe('求购')
     expect((saves(app)[0]!.body as { type: string }).type).toBe('qiu')

@@ -7,7 +7,7 @@ import type { PendingRequest } from '@/platform/fakes'
 import { currentPage } from '@/platform/navigation'
 import { openApp, type OpenedApp } from '../../../../../support/app'
 import { stubPages } from '../../../../../support/stub-page'
-import { INDEX, SUBJECTS, VIEW, listing, page, reachBottom } from './fixtures'
+import { INDEX, CATEGORY_TREE, VIEW, listing, page, reachBottom } from './fixtures'
 
 const FILTER = 'v1/info/gongqius/filter'
 const TOP_CALL = 'v1/info/gongqius/top'
@@ -16,7 +16,7 @@ const entries = (...ids: number[]) => ids.map((id) => ({ entry: listing(id) }))
 /** The listings tab opened; the filter calls wait for the test unless `firstPage` answers the first. */
 async function openIndex(options: { treeStored?: boolean; firstPage?: unknown; promoted?: unknown[] } = {}) {
   const storage: Record<string, unknown> = { userToken: 'tok' }
-  if (options.treeStored !== false) storage.subjectItems = SUBJECTS
+  if (options.treeStored !== false) storage.subjectItems = CATEGORY_TREE
   const app = await openApp({ [INDEX]: Index, ...stubPages(VIEW) }, { storage })
   const promotedItems = options.promoted ?? [listing(100, { title: '推广' })]
   app.platform.server.on('POST', TOP_CALL, { status: 200, data: { items: promotedItems } })
@@ -53,7 +53,7 @@ const barLabels = (app: OpenedApp) =>
     .map((l) => l.text())
 
 /** Taps a filter cell, then confirms its picker with `result`. */
-async function choose(app: OpenedApp, filter: 'topic' | 'district' | 'type', result: PickerResult) {
+async function choose(app: OpenedApp, filter: 'category' | 'district' | 'type', result: PickerResult) {
   await app.top().find(`[data-filter="${filter}"]`).trigger('click')
   await vi.dynamicImportSettled()
   await flushPromises()
@@ -153,8 +153,8 @@ describe('listings tab', () => {
   })
 
   it.each([
-    ['topic', CABBAGE, { subjectId: 11 }, '白菜'],
-    ['topic', { value: [1, 12], label: '蔬菜-萝卜-红' }, { subjectId: 12 }, '红'],
+    ['category', CABBAGE, { subjectId: 11 }, '白菜'],
+    ['category', { value: [1, 12], label: '蔬菜-萝卜-红' }, { subjectId: 12 }, '红'],
     ['district', { value: [370000, 370700], label: '山东省-潍坊市' }, { districtId: 370700 }, '潍坊市'],
     ['type', { value: ['qiu'], label: '求购' }, { type: 'qiu' }, '求购'],
   ] as const)('a %s choice filters, resets the list and shows %j', async (filter, result, sent, label) => {
@@ -182,7 +182,7 @@ describe('listings tab', () => {
   })
 
   it.each([
-    ['topic', CABBAGE],
+    ['category', CABBAGE],
     ['district', { value: [370000, 370700], label: '山东省-潍坊市' }],
     ['type', { value: ['qiu'], label: '求购' }],
   ] as const)('confirming the %s already chosen reloads nothing', async (filter, result) => {
@@ -194,7 +194,7 @@ describe('listings tab', () => {
     expect(titles(app)).toEqual(['标题2'])
   })
 
-  it.each(['topic', 'district', 'type'])(
+  it.each(['category', 'district', 'type'])(
     'fetches the filter picker on the first tap (here on %s), not with the tab',
     async (filter) => {
       const app = await openIndex({ firstPage: page(entries(1)) })
@@ -228,10 +228,10 @@ describe('listings tab', () => {
     expect(titles(app)).toEqual(['标题9'])
   })
 
-  it('opens the subject picker over the stored tree without asking for it', async () => {
+  it('opens the category picker over the stored tree without asking for it', async () => {
     const app = await openIndex({ firstPage: page(entries(1)) })
     expect(app.platform.server.find('POST', 'v1/info/subject/tree')).toHaveLength(0)
-    await app.top().find('[data-filter="topic"]').trigger('click')
+    await app.top().find('[data-filter="category"]').trigger('click')
     await flushPromises()
     await app.wrapper.find('.van-picker__confirm').trigger('click')
     await flushPromises()
@@ -242,8 +242,8 @@ describe('listings tab', () => {
   it('asks for the tree when none is stored and keeps it', async () => {
     const app = await openIndex({ treeStored: false })
     const tree = app.platform.server.pending.find((p) => p.request.path === 'v1/info/subject/tree')!
-    await answer(tree, 200, SUBJECTS)
-    expect(app.platform.storage.data.get('subjectItems')).toEqual(SUBJECTS)
+    await answer(tree, 200, CATEGORY_TREE)
+    expect(app.platform.storage.data.get('subjectItems')).toEqual(CATEGORY_TREE)
   })
 
   it('opens the district picker on the built-in districts', async () => {

@@ -1,19 +1,19 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import NoteView from '@/pages/apps/modules/note/_view.vue'
+import ColumnCard from '@/pages/apps/modules/note/_view.vue'
 import Avatar from '@/pages/apps/modules/user/_avatar.vue'
 import type { ColumnItem } from '@contract/columns'
 import { currentPage, getCurrentPages } from '@/platform/navigation'
 import { openApp } from '../../../../../support/app'
 import { HOST, hostPage } from '../feed/host'
 import { HOME, LOGIN, stubPages } from '../../../../../support/stub-page'
-import { AVATAR, LOGGED_IN, NOTE_VIEW, noteItem } from './records'
+import { AVATAR, LOGGED_IN, COLUMN_VIEW, columnItem } from './records'
 import { LIKED } from '../../../../../support/acknowledgements'
 
 async function openCard(props: { item?: ColumnItem; isMine?: boolean }, storage: Record<string, unknown> = LOGGED_IN) {
-  const host = hostPage(NoteView)
+  const host = hostPage(ColumnCard)
   host.props.value = props
-  const app = await openApp({ [HOST]: host.page, ...stubPages(HOME, NOTE_VIEW, LOGIN) }, { storage })
+  const app = await openApp({ [HOST]: host.page, ...stubPages(HOME, COLUMN_VIEW, LOGIN) }, { storage })
   await app.open('/' + HOST)
   return app
 }
@@ -22,7 +22,7 @@ const card = (app: Awaited<ReturnType<typeof openCard>>) => app.top().find('.not
 
 describe('column card', () => {
   it('shows the author with the label "专栏", the title, the summary and the time', async () => {
-    const app = await openCard({ item: noteItem() })
+    const app = await openCard({ item: columnItem() })
     expect(card(app).find('.note-view__header').text()).toBe('老王专栏')
     const avatar = card(app).findComponent(Avatar)
     expect(avatar.props()).toEqual({ avatar: AVATAR, isVip: true, width: 24 })
@@ -32,13 +32,13 @@ describe('column card', () => {
   })
 
   it('leaves the header empty on my own list', async () => {
-    const app = await openCard({ item: noteItem(), isMine: true })
+    const app = await openCard({ item: columnItem(), isMine: true })
     expect(card(app).find('.note-view__header').text()).toBe('')
     expect(card(app).findComponent(Avatar).exists()).toBe(false)
   })
 
   it('shows the title and summary as plain text', async () => {
-    const app = await openCard({ item: noteItem({ title: '<b>标题</b>', desc: '<img src=x onerror=alert(1)>' }) })
+    const app = await openCard({ item: columnItem({ title: '<b>标题</b>', desc: '<img src=x onerror=alert(1)>' }) })
     expect(card(app).find('.note-view__title').text()).toBe('<b>标题</b>')
     expect(card(app).find('b').exists()).toBe(false)
     expect(card(app).find('.note-view__body img').exists()).toBe(false)
@@ -49,7 +49,7 @@ describe('column card', () => {
     [false, '赞'],
     [undefined, '赞'],
   ])('starts the like button from is_digg %s', async (isDigg, label) => {
-    const app = await openCard({ item: noteItem({ is_digg: isDigg }) })
+    const app = await openCard({ item: columnItem({ is_digg: isDigg }) })
     expect(card(app).find('.btn-digg-wrap').text()).toBe(label)
   })
 
@@ -61,25 +61,25 @@ describe('column card', () => {
 
 describe('column card taps', () => {
   it.each(['.note-view__body', '.note-view__header', '.note-view__time'])('opens the column from %s', async (part) => {
-    const app = await openCard({ item: noteItem({ id: 42 }) })
+    const app = await openCard({ item: columnItem({ id: 42 }) })
     await card(app).find(part).trigger('click')
     await flushPromises()
-    expect(app.route()).toBe(NOTE_VIEW)
+    expect(app.route()).toBe(COLUMN_VIEW)
     expect(currentPage()!.query.id).toBe('42')
   })
 
   it('opens the column once from its comment button', async () => {
-    const app = await openCard({ item: noteItem({ id: 42 }) })
+    const app = await openCard({ item: columnItem({ id: 42 }) })
     const depth = getCurrentPages().length
     await card(app).find('.comment-btn').trigger('click')
     await flushPromises()
-    expect(app.route()).toBe(NOTE_VIEW)
+    expect(app.route()).toBe(COLUMN_VIEW)
     expect(currentPage()!.query.id).toBe('42')
     expect(getCurrentPages()).toHaveLength(depth + 1)
   })
 
   it('likes the column from its like button and opens nothing', async () => {
-    const app = await openCard({ item: noteItem({ id: 42 }) })
+    const app = await openCard({ item: columnItem({ id: 42 }) })
     app.platform.server.on('POST', 'v1/thumbs', LIKED)
     await card(app).find('.btn-digg-wrap').trigger('click')
     await flushPromises()

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import NoteCreate from '@/pages/apps/modules/note/create.vue'
+import ColumnCreate from '@/pages/apps/modules/note/create.vue'
 import { globalData } from '@/common/util'
 import type { FakeReply } from '@/platform/fakes'
 import { currentPage, getCurrentPages, navigateBack } from '@/platform/navigation'
 import { loginResult, openApp, type OpenedApp } from '../../../../../support/app'
 import { HOME, LOGIN, stubPages } from '../../../../../support/stub-page'
-import { answer, HUB, LOGGED_IN, NOTE_CREATE, NOTE_VIEW, VIP_BUY } from './records'
+import { answer, HUB, LOGGED_IN, COLUMN_CREATE, COLUMN_VIEW, VIP_BUY } from './records'
 
 const GRADE_CHECK = 'v1/merit/grade/has'
 const POST = 'v1/note/posts'
@@ -17,12 +17,12 @@ const TEXT = '字'.repeat(50)
 /** The writing page pushed over the publish hub; the grade check waits unless `check` is given. */
 async function openCreate(check?: FakeReply, storage: Record<string, unknown> = LOGGED_IN): Promise<OpenedApp> {
   const app = await openApp(
-    { [NOTE_CREATE]: NoteCreate, ...stubPages(HOME, HUB, NOTE_VIEW, VIP_BUY, LOGIN) },
+    { [COLUMN_CREATE]: ColumnCreate, ...stubPages(HOME, HUB, COLUMN_VIEW, VIP_BUY, LOGIN) },
     { storage },
   )
   if (check) app.platform.server.on('POST', GRADE_CHECK, check)
   await app.tab(HUB)
-  await app.open(`/${NOTE_CREATE}`)
+  await app.open(`/${COLUMN_CREATE}`)
   return app
 }
 
@@ -104,7 +104,7 @@ describe('column writing: the grade check', () => {
     expect(globalData.returnUrl).toBe('')
     modal(app).confirm()
     await flushPromises()
-    expect(app.route()).toBe(NOTE_CREATE)
+    expect(app.route()).toBe(COLUMN_CREATE)
     expect(app.top().find('.note-form').exists()).toBe(true)
   })
 
@@ -132,7 +132,7 @@ describe('column writing: the grade check', () => {
     modal(app).confirm()
     await flushPromises()
     expect(app.route()).toBe(LOGIN)
-    expect(getCurrentPages().map((page) => page.route)).toEqual([HUB, NOTE_CREATE, LOGIN])
+    expect(getCurrentPages().map((page) => page.route)).toEqual([HUB, COLUMN_CREATE, LOGIN])
   })
 
   it('shows the reason of another refusal and keeps the form', async () => {
@@ -145,14 +145,14 @@ describe('column writing: the grade check', () => {
     })
     modal(app).confirm()
     await flushPromises()
-    expect(app.route()).toBe(NOTE_CREATE)
+    expect(app.route()).toBe(COLUMN_CREATE)
     expect(app.top().find('.note-form').exists()).toBe(true)
   })
 
   it('shows "网络错误" when the check cannot be sent and keeps the form', async () => {
     const app = await openCreate('network')
     expect(app.platform.feedback.toasts).toEqual([{ title: '网络错误', icon: 'none' }])
-    expect(app.route()).toBe(NOTE_CREATE)
+    expect(app.route()).toBe(COLUMN_CREATE)
     expect(app.top().find('.note-form').exists()).toBe(true)
   })
 })
@@ -211,7 +211,7 @@ describe('column form', () => {
     await answer(app, POST, 201, { id: 77, title: TITLE })
     expect(app.platform.feedback.loading).toBeNull()
     expect(app.platform.feedback.toasts).toEqual([{ title: '恭喜发布成功。' }])
-    expect(app.route()).toBe(NOTE_VIEW)
+    expect(app.route()).toBe(COLUMN_VIEW)
     expect(currentPage()!.query.id).toBe('77')
     expect(getCurrentPages()).toHaveLength(depth)
     navigateBack()
@@ -243,7 +243,7 @@ describe('column form', () => {
     await write(app, TITLE, TEXT)
     await save(app)
     expect(modal(app).options).toEqual({ title: '提示', content: message, showCancel: false, confirmText: '确定' })
-    expect(app.route()).toBe(NOTE_CREATE)
+    expect(app.route()).toBe(COLUMN_CREATE)
     expect((app.top().find('[data-field="title"] input').element as HTMLInputElement).value).toBe(TITLE)
     expect((app.top().find('[data-field="content"] textarea').element as HTMLTextAreaElement).value).toBe(TEXT)
   })
@@ -260,16 +260,16 @@ describe('column form', () => {
     modal(app).confirm()
     await flushPromises()
     expect(app.route()).toBe(LOGIN)
-    app.store.login1(loginResult({ token: 'fresh' }))
+    app.store.login(loginResult({ token: 'fresh' }))
     navigateBack()
     await flushPromises()
-    expect(app.route()).toBe(NOTE_CREATE)
+    expect(app.route()).toBe(COLUMN_CREATE)
     expect((app.top().find('[data-field="title"] input').element as HTMLInputElement).value).toBe(TITLE)
     expect((app.top().find('[data-field="content"] textarea').element as HTMLTextAreaElement).value).toBe(TEXT)
     app.platform.server.on('POST', POST, { status: 201, data: { id: 12 } })
     await save(app)
     expect(posts(app).at(-1)!.query).toEqual({ 'access-token': 'fresh' })
-    expect(app.route()).toBe(NOTE_VIEW)
+    expect(app.route()).toBe(COLUMN_VIEW)
   })
 
   it('shows "网络出错" when the post cannot be sent, keeps the text and lets the user try again', async () => {

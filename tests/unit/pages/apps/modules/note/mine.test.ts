@@ -1,16 +1,19 @@
 import { describe, expect, it } from 'vitest'
-import NoteMine from '@/pages/apps/modules/note/mine.vue'
+import ColumnsMine from '@/pages/apps/modules/note/mine.vue'
 import type { FakeReply } from '@/platform/fakes'
 import { openApp, type OpenedApp } from '../../../../../support/app'
 import { reachBottom } from '../gongqiu/fixtures'
 import { HOME, LOGIN, stubPages } from '../../../../../support/stub-page'
-import { answer, LOGGED_IN, NOTE_MINE, NOTE_VIEW, notePage } from './records'
+import { answer, LOGGED_IN, COLUMNS_MINE, COLUMN_VIEW, columnPage } from './records'
 
 const CALL = 'v1/note/post/mine'
 
 async function openMine(): Promise<OpenedApp> {
-  const app = await openApp({ [NOTE_MINE]: NoteMine, ...stubPages(HOME, NOTE_VIEW, LOGIN) }, { storage: LOGGED_IN })
-  await app.open(`/${NOTE_MINE}`)
+  const app = await openApp(
+    { [COLUMNS_MINE]: ColumnsMine, ...stubPages(HOME, COLUMN_VIEW, LOGIN) },
+    { storage: LOGGED_IN },
+  )
+  await app.open(`/${COLUMNS_MINE}`)
   return app
 }
 
@@ -34,7 +37,7 @@ describe('my columns', () => {
     expect(emptyText(app).exists()).toBe(false)
     expect(loadingRow(app).exists()).toBe(false)
 
-    await answer(app, CALL, 200, notePage(1, 2, [9, 8]))
+    await answer(app, CALL, 200, columnPage(1, 2, [9, 8]))
     expect(titles(app)).toEqual(['专栏9', '专栏8'])
     expect(emptyText(app).exists()).toBe(false)
     // My own list leaves the author out.
@@ -48,12 +51,12 @@ describe('my columns', () => {
 
   it('shows the loading row while a later page loads, and stops after the last', async () => {
     const app = await openMine()
-    await answer(app, CALL, 200, notePage(1, 2, [9]))
+    await answer(app, CALL, 200, columnPage(1, 2, [9]))
     await reachBottom()
     expect(asked(app)).toEqual(['1', '2'])
     expect(loadingRow(app).text()).toBe('加载数据中...')
     expect(loadingRow(app).find('img').attributes('src')).toBe('/static/images/loading.gif')
-    await answer(app, CALL, 200, notePage(2, 2, [7]))
+    await answer(app, CALL, 200, columnPage(2, 2, [7]))
     expect(titles(app)).toEqual(['专栏9', '专栏7'])
     expect(loadingRow(app).exists()).toBe(false)
     await reachBottom()
@@ -64,24 +67,24 @@ describe('my columns', () => {
     const app = await openMine()
     await reachBottom()
     expect(asked(app)).toEqual(['1'])
-    await answer(app, CALL, 200, notePage(1, 3, [9]))
+    await answer(app, CALL, 200, columnPage(1, 3, [9]))
     await reachBottom()
     await reachBottom()
     expect(asked(app)).toEqual(['1', '2'])
-    await answer(app, CALL, 200, notePage(2, 3, [8]))
+    await answer(app, CALL, 200, columnPage(2, 3, [8]))
     expect(titles(app)).toEqual(['专栏9', '专栏8'])
   })
 
   // A first page that failed says why where the list would be, never "nothing there".
   it.each<[string, FakeReply, string]>([
-    ['an empty first page', { status: 200, data: notePage(1, 0, []) }, '没有相关数据'],
+    ['an empty first page', { status: 200, data: columnPage(1, 0, []) }, '没有相关数据'],
     // The API layer's dialog asks to log in again; the list says why it is empty.
     ['a refused token', { status: 401, data: { message: '您的登录已失效，请重新登录' } }, '登录状态失效，请重新登录。'],
     ['a reply that is no page', { status: 200, data: 'oops' }, '服务器出错，请稍后再试'],
   ])('shows the reason after %s', async (_case, reply, text) => {
-    const app = await openApp({ [NOTE_MINE]: NoteMine, ...stubPages(HOME) }, { storage: LOGGED_IN })
+    const app = await openApp({ [COLUMNS_MINE]: ColumnsMine, ...stubPages(HOME) }, { storage: LOGGED_IN })
     app.platform.server.on('GET', CALL, reply)
-    await app.open(`/${NOTE_MINE}`)
+    await app.open(`/${COLUMNS_MINE}`)
     expect(app.top().find('.msg-empty.msg-center, .load-failure__text').text()).toBe(text)
     // Only the lapsed login asks for anything: to log in again.
     const lapsed = reply !== 'network' && reply.status === 401
@@ -92,13 +95,13 @@ describe('my columns', () => {
 
   it('keeps the list after a transport failure and asks for the same page again', async () => {
     const app = await openMine()
-    await answer(app, CALL, 200, notePage(1, 2, [9]))
+    await answer(app, CALL, 200, columnPage(1, 2, [9]))
     app.platform.server.on('GET', CALL, 'network')
     await reachBottom()
     expect(app.platform.feedback.toasts).toEqual([{ title: '网络错误' }])
     expect(titles(app)).toEqual(['专栏9'])
     expect(loadingRow(app).exists()).toBe(false)
-    app.platform.server.on('GET', CALL, { status: 200, data: notePage(2, 2, [8]) })
+    app.platform.server.on('GET', CALL, { status: 200, data: columnPage(2, 2, [8]) })
     await reachBottom()
     expect(asked(app)).toEqual(['1', '2', '2'])
     expect(titles(app)).toEqual(['专栏9', '专栏8'])
@@ -106,8 +109,8 @@ describe('my columns', () => {
 
   it('opens a column from its card', async () => {
     const app = await openMine()
-    await answer(app, CALL, 200, notePage(1, 1, [9]))
+    await answer(app, CALL, 200, columnPage(1, 1, [9]))
     await app.top().find('.note-view').trigger('click')
-    expect(app.route()).toBe(NOTE_VIEW)
+    expect(app.route()).toBe(COLUMN_VIEW)
   })
 })

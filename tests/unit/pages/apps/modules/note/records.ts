@@ -3,16 +3,16 @@ import { flushPromises } from '@vue/test-utils'
 import type { ColumnDetail, ColumnItem } from '@contract/columns'
 import type { OpenedApp } from '../../../../../support/app'
 
-export const NOTE_MINE = 'pages/apps/modules/note/mine'
-export const NOTE_VIEW = 'pages/apps/modules/note/view'
-export const NOTE_CREATE = 'pages/apps/modules/note/create'
+export const COLUMNS_MINE = 'pages/apps/modules/note/mine'
+export const COLUMN_VIEW = 'pages/apps/modules/note/view'
+export const COLUMN_CREATE = 'pages/apps/modules/note/create'
 export const HUB = 'pages/apps/sites/fenu/create'
 export const VIP_BUY = 'pages/apps/modules/merit/vip_buy'
 
 export const LOGGED_IN = { hasLogin: true, userToken: 'tok', userId: 7 }
 export const AVATAR = 'https://files.test/avatar.png'
 
-export function noteItem(overrides: Partial<ColumnItem> = {}): ColumnItem {
+export function columnItem(overrides: Partial<ColumnItem> = {}): ColumnItem {
   return {
     id: 3,
     title: '大棚蔬菜冬季管理',
@@ -24,7 +24,7 @@ export function noteItem(overrides: Partial<ColumnItem> = {}): ColumnItem {
   }
 }
 
-export function noteDetail(overrides: Partial<ColumnDetail> = {}): ColumnDetail {
+export function columnDetail(overrides: Partial<ColumnDetail> = {}): ColumnDetail {
   return {
     id: 5,
     title: '富硒水稻种植要点',
@@ -38,9 +38,9 @@ export function noteDetail(overrides: Partial<ColumnDetail> = {}): ColumnDetail 
 }
 
 /** A page envelope of column records with the given ids. */
-export function notePage(currentPage: number, pageCount: number, ids: number[]) {
+export function columnPage(currentPage: number, pageCount: number, ids: number[]) {
   return {
-    items: ids.map((id) => noteItem({ id, title: `专栏${id}` })),
+    items: ids.map((id) => columnItem({ id, title: `专栏${id}` })),
     _meta: { currentPage, pageCount, perPage: 20, totalCount: pageCount * 20 },
   }
 }

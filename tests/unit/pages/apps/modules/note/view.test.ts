@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import NoteDetailPage from '@/pages/apps/modules/note/view.vue'
+import ColumnDetailPage from '@/pages/apps/modules/note/view.vue'
 import Avatar from '@/pages/apps/modules/user/_avatar.vue'
 import CommentWidget from '@/pages/apps/modules/comment/widget.vue'
 import RichText from '@/components/rich-text/rich-text.vue'
@@ -8,16 +8,16 @@ import { config } from '@/config/env'
 import type { FakeReply } from '@/platform/fakes'
 import { openApp, type OpenedApp } from '../../../../../support/app'
 import { HOME, LOGIN, stubPages } from '../../../../../support/stub-page'
-import { answer, AVATAR, EMPTY_COMMENTS, LOGGED_IN, NOTE_VIEW, noteDetail } from './records'
+import { answer, AVATAR, EMPTY_COMMENTS, LOGGED_IN, COLUMN_VIEW, columnDetail } from './records'
 
 const DETAIL_CALL = 'v1/note/posts/5'
 
 /** The detail page with its comments answered empty; the column itself waits unless `reply` is given. */
 async function openDetail(id = '5', reply?: FakeReply): Promise<OpenedApp> {
-  const app = await openApp({ [NOTE_VIEW]: NoteDetailPage, ...stubPages(HOME, LOGIN) }, { storage: LOGGED_IN })
+  const app = await openApp({ [COLUMN_VIEW]: ColumnDetailPage, ...stubPages(HOME, LOGIN) }, { storage: LOGGED_IN })
   app.platform.server.on('GET', 'v1/comments', { status: 200, data: EMPTY_COMMENTS })
   if (reply) app.platform.server.on('GET', /^v1\/note\/posts\//, reply)
-  await app.open(`/${NOTE_VIEW}?id=${id}`)
+  await app.open(`/${COLUMN_VIEW}?id=${id}`)
   return app
 }
 
@@ -42,7 +42,7 @@ describe('column detail', () => {
     expect(app.top().find('.share-btn').exists()).toBe(false)
     expect(commentCalls(app)).toHaveLength(0)
 
-    await answer(app, DETAIL_CALL, 200, noteDetail())
+    await answer(app, DETAIL_CALL, 200, columnDetail())
     expect(app.platform.feedback.loading).toBeNull()
     expect(app.top().find('.note-detail__title').text()).toBe('富硒水稻种植要点')
     expect(app.top().find('.note-detail__info').text()).toBe('绿野农场3小时前发布')
@@ -51,7 +51,7 @@ describe('column detail', () => {
 
   it('shows the article as rich text with every picture at most the screen wide', async () => {
     const content = '<p>一</p><img src="https://f.test/a.jpg"><IMG SRC="https://f.test/b.jpg"><p>二</p>'
-    const app = await openDetail('5', { status: 200, data: noteDetail({ content }) })
+    const app = await openDetail('5', { status: 200, data: columnDetail({ content }) })
     const pictures = app.top().findAll('.rich-text img')
     expect(pictures.map((img) => img.attributes('src'))).toEqual(['https://f.test/a.jpg', 'https://f.test/b.jpg'])
     expect(pictures.map((img) => img.attributes('style'))).toEqual([
@@ -68,7 +68,7 @@ describe('column detail', () => {
 
   it('drops anything in the article that would run', async () => {
     const content = '<p>正文</p><script>window.hacked = 1</script><img src="x.jpg" onerror="window.hacked = 1">'
-    const app = await openDetail('5', { status: 200, data: noteDetail({ content }) })
+    const app = await openDetail('5', { status: 200, data: columnDetail({ content }) })
     expect(app.top().find('.rich-text script').exists()).toBe(false)
     expect(app.top().find('.rich-text img').attributes('onerror')).toBeUndefined()
     expect((window as unknown as { hacked?: number }).hacked).toBeUndefined()
@@ -79,7 +79,7 @@ describe('column detail', () => {
     ["the author's avatar without a picture", '', AVATAR],
     ["the author's avatar when the picture is absent", undefined, AVATAR],
   ])('shares the column with %s', async (_case, thumb, imageUrl) => {
-    const app = await openDetail('5', { status: 200, data: noteDetail({ thumb }) })
+    const app = await openDetail('5', { status: 200, data: columnDetail({ thumb }) })
     expect(await shareToChat(app)).toEqual({
       scene: 'session',
       href: `${config.base.web}note/post/5`,
@@ -90,7 +90,7 @@ describe('column detail', () => {
   })
 
   it('loads the comments of the column by the id as the query gave it, once the column is there', async () => {
-    const app = await openDetail('5', { status: 200, data: noteDetail() })
+    const app = await openDetail('5', { status: 200, data: columnDetail() })
     const widget = app.top().findComponent(CommentWidget)
     expect(widget.props()).toEqual({ obj_type: 2, obj_id: '5' })
     expect(commentCalls(app).map((call) => call.query)).toEqual([

@@ -16,18 +16,18 @@ import { FOLLOWED } from '../../../../../support/acknowledgements'
 
 const SEARCH = 'pages/apps/modules/search/index'
 const SEARCH_VIEW = 'pages/apps/modules/search/view'
-const TOPIC_VIEW = 'pages/apps/modules/topic/view'
-const NOTE_VIEW = 'pages/apps/modules/note/view'
+const CATEGORY_VIEW = 'pages/apps/modules/topic/view'
+const COLUMN_VIEW = 'pages/apps/modules/note/view'
 const FEED_VIEW = 'pages/apps/modules/feed/view'
 const MATCH = 'v1/search/match'
 
 const PAGES = {
   [SEARCH]: SearchIndex,
   [SEARCH_VIEW]: SearchView,
-  ...stubPages(HOME, LOGIN, TOPIC_VIEW, NOTE_VIEW, FEED_VIEW, LISTING_VIEW),
+  ...stubPages(HOME, LOGIN, CATEGORY_VIEW, COLUMN_VIEW, FEED_VIEW, LISTING_VIEW),
 }
 
-const note = {
+const column = {
   id: 4,
   title: '大棚黄瓜冬季管理',
   desc: '温度、湿度、光照',
@@ -40,7 +40,7 @@ const ALL_KINDS: SearchHit[] = [
   { index: 'subject', model: { value: 11, label: '黄瓜', image: '/files/s11.png' } },
   { index: 'gongqiu', model: listing(3, { title: '供应 黄瓜 · 山东省潍坊市' }) },
   { index: 'feed', model: feedItem({ id: 9, obj_id: 9, content: '黄瓜开花了' }) },
-  { index: 'note', model: note },
+  { index: 'note', model: column },
   { index: 'price', model: priceItem() },
   { index: 'user', model: { id: 1 } },
   { index: 'event', model: { id: 2 } },
@@ -152,10 +152,10 @@ describe('search page', () => {
   })
 
   it.each([
-    ['.topic-view__name', TOPIC_VIEW, { id: '11' }],
+    ['.topic-view__name', CATEGORY_VIEW, { id: '11' }],
     ['.gongqiu-card', LISTING_VIEW, { id: '3' }],
     ['.feed-view__body', FEED_VIEW, { id: '9' }],
-    ['.note-view', NOTE_VIEW, { id: '4' }],
+    ['.note-view', COLUMN_VIEW, { id: '4' }],
   ])('a tap on %s opens its page', async (selector, route, query) => {
     const app = await openSearch()
     await type(app, '黄瓜')

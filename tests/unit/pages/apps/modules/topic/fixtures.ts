@@ -1,10 +1,10 @@
 /** Records and helpers shared by the category page tests. */
 import type { RecommendReply, CategoryNode, CategoryRecord } from '@contract/categories'
 
-export const TOPIC_INDEX = 'pages/apps/modules/topic/index'
-export const TOPIC_VIEW = 'pages/apps/modules/topic/view'
-export const TOPIC_GONGQIU = 'pages/apps/modules/topic/view_gongqiu'
-export const TOPIC_ABOUT = 'pages/apps/modules/topic/view_about'
+export const CATEGORIES = 'pages/apps/modules/topic/index'
+export const CATEGORY_VIEW = 'pages/apps/modules/topic/view'
+export const CATEGORY_LISTINGS = 'pages/apps/modules/topic/view_gongqiu'
+export const CATEGORY_ABOUT = 'pages/apps/modules/topic/view_about'
 
 export const RECOMMEND = 'v1/info/subjects/recommend'
 export const TREE = 'v1/info/subject/tree'
@@ -26,7 +26,7 @@ export const TREE_NODES: CategoryNode[] = [
   { value: 3, label: '花卉', children: [] },
 ]
 
-/** The user follows the category 蔬菜 and the subject 苹果; 苹果 and 番茄 are popular, and so is the category 水果. */
+/** The user follows the first-level category 蔬菜 and the second-level category 苹果; 苹果 and 番茄 are popular, and so is the category 水果. */
 export const RECOMMENDATION: RecommendReply = {
   followed: [
     { id: 1, value: 1, label: '蔬菜', image: '/files/s1.png' },
@@ -39,7 +39,7 @@ export const RECOMMENDATION: RecommendReply = {
   ],
 }
 
-export function subject(overrides: Partial<CategoryRecord> = {}): CategoryRecord {
+export function category(overrides: Partial<CategoryRecord> = {}): CategoryRecord {
   return {
     id: 11,
     name: '黄瓜',

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import FollowBtn from '@/pages/apps/modules/topic/_btn_follow.vue'
-import TopicView from '@/pages/apps/modules/topic/_view.vue'
+import CategoryRow from '@/pages/apps/modules/topic/_view.vue'
 import type { FollowEvent } from '@/pages/apps/modules/topic/types'
 import type { FakeReply } from '@/platform/fakes'
 import { currentPage, navigateBack } from '@/platform/navigation'
@@ -11,7 +11,7 @@ import { HOME, LOGIN, stubPages } from '../../../../../support/stub-page'
 import { FOLLOWED } from '../../../../../support/acknowledgements'
 
 const LOGGED_IN = { hasLogin: true, userToken: 'tok' }
-const TOPIC_VIEW = 'pages/apps/modules/topic/view'
+const CATEGORY_VIEW = 'pages/apps/modules/topic/view'
 const FOLLOW = 'v1/info/subjects/follow'
 const CANCEL = 'v1/info/subjects/follow-cancel'
 
@@ -62,7 +62,7 @@ describe('follow button', () => {
     expect(app.route()).toBe(LOGIN)
     expect(app.platform.server.requests).toHaveLength(0)
     expect(events).toEqual([])
-    app.store.login1({
+    app.store.login({
       id: 7,
       access_token: 'fresh',
       profile: { display_name: '小张', avatar: '', is_vip: false, is_vip_range: null },
@@ -116,9 +116,9 @@ describe('follow button', () => {
 
 describe('category row', () => {
   async function openRow(storage: Record<string, unknown> = LOGGED_IN) {
-    const host = hostPage(TopicView)
+    const host = hostPage(CategoryRow)
     host.props.value = { item: { value: 5, label: '黄瓜', image: 'https://files.test/s5.png' } }
-    const app = await openApp({ [HOST]: host.page, ...stubPages(HOME, LOGIN, TOPIC_VIEW) }, { storage })
+    const app = await openApp({ [HOST]: host.page, ...stubPages(HOME, LOGIN, CATEGORY_VIEW) }, { storage })
     await app.open('/' + HOST)
     return app
   }
@@ -132,15 +132,15 @@ describe('category row', () => {
     expect(row.find('[role="button"]').classes()).toContain('btn-follow-plain')
   })
 
-  it("opens the subject's feeds from its name", async () => {
+  it("opens the category's feeds from its name", async () => {
     const app = await openRow()
     await app.top().find('.topic-view__name').trigger('click')
     await flushPromises()
-    expect(app.route()).toBe(TOPIC_VIEW)
+    expect(app.route()).toBe(CATEGORY_VIEW)
     expect(currentPage()?.query).toEqual({ id: '5' })
   })
 
-  it('follows the subject with its button', async () => {
+  it('follows the category with its button', async () => {
     const app = await openRow()
     app.platform.server.on('POST', FOLLOW, FOLLOWED)
     await app.top().find('[role="button"]').trigger('click')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, type DOMWrapper } from '@vue/test-utils'
-import TopicIndex from '@/pages/apps/modules/topic/index.vue'
+import CategoriesTab from '@/pages/apps/modules/topic/index.vue'
 import type { FakeReply } from '@/platform/fakes'
 import { currentPage, navigateBack } from '@/platform/navigation'
 import { openApp, type OpenedApp } from '../../../../../support/app'
@@ -11,14 +11,14 @@ import {
   LOGGED_IN,
   RECOMMEND,
   RECOMMENDATION,
-  TOPIC_INDEX,
-  TOPIC_VIEW,
+  CATEGORIES,
+  CATEGORY_VIEW,
   TREE,
   TREE_NODES,
 } from './fixtures'
 import { FOLLOWED } from '../../../../../support/acknowledgements'
 
-const PAGES = { [TOPIC_INDEX]: TopicIndex, ...stubPages(HOME, LOGIN, ME, TOPIC_VIEW) }
+const PAGES = { [CATEGORIES]: CategoriesTab, ...stubPages(HOME, LOGIN, ME, CATEGORY_VIEW) }
 
 interface Options {
   storage?: Record<string, unknown>
@@ -34,7 +34,7 @@ async function openTab({
   const app = await openApp(PAGES, { storage })
   app.platform.server.on('POST', RECOMMEND, recommend)
   app.platform.server.on('POST', TREE, tree)
-  await app.tab(TOPIC_INDEX)
+  await app.tab(CATEGORIES)
   return app
 }
 
@@ -112,7 +112,7 @@ describe('categories tab', () => {
     expect(tabs(app)).toEqual(expected)
   })
 
-  it("shows a category's subjects when its entry is tapped, and an empty pane for one without", async () => {
+  it("shows a category's second-level categories when its entry is tapped, and an empty pane for one without", async () => {
     const app = await openTab()
     await tapTab(app, '蔬菜')
     expect(currentTab(app)).toBe('蔬菜')
@@ -131,11 +131,11 @@ describe('categories tab', () => {
     const app = await openTab()
     await row(app, 'hot', '番茄').find('.topic-index__name').trigger('click')
     await flushPromises()
-    expect(app.route()).toBe(TOPIC_VIEW)
+    expect(app.route()).toBe(CATEGORY_VIEW)
     expect(currentPage()?.query).toEqual({ id: '12' })
   })
 
-  it('marks a subject followed in its category\'s pane only: "我的关注" gains no row for it', async () => {
+  it('marks a second-level category followed in its parent\'s pane only: "我的关注" gains no row for it', async () => {
     const app = await openTab()
     await tapTab(app, '蔬菜')
     await tapFollow(app, 'children', '黄瓜')
@@ -168,7 +168,7 @@ describe('categories tab', () => {
     expect(rows(app, 'children')).toEqual(['黄瓜:+ 关注', '番茄:+ 关注'])
   })
 
-  it('keeps a subject listed in both sections in step', async () => {
+  it('keeps a category listed in both sections in step', async () => {
     const app = await openTab()
     await tapFollow(app, 'hot', '苹果')
     expect(app.platform.server.last!.path).toBe(CANCEL)
@@ -200,7 +200,7 @@ describe('categories tab', () => {
 
   it('shows the recommendation it loaded once the user logs in, and hides it again at logout', async () => {
     const app = await openTab({ storage: {} })
-    app.store.login1({
+    app.store.login({
       id: 7,
       access_token: 'fresh',
       profile: { display_name: '小张', avatar: '', is_vip: false, is_vip_range: null },
@@ -217,7 +217,7 @@ describe('categories tab', () => {
     const app = await openTab()
     await tapTab(app, '水果')
     await app.tab(ME)
-    await app.tab(TOPIC_INDEX)
+    await app.tab(CATEGORIES)
     expect(app.platform.server.requests).toHaveLength(2)
     expect(currentTab(app)).toBe('水果')
   })
@@ -255,7 +255,7 @@ describe('categories tab', () => {
   it('lets a follow made after logging in through a row reach the server with the new token', async () => {
     const app = await openTab({ storage: {} })
     await tapFollow(app, 'hot', '番茄')
-    app.store.login1({
+    app.store.login({
       id: 7,
       access_token: 'fresh',
       profile: { display_name: '小张', avatar: '', is_vip: false, is_vip_range: null },

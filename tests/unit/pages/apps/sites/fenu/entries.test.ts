@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import Home from '@/pages/apps/sites/fenu/index.vue'
 import Me from '@/pages/apps/sites/fenu/me.vue'
 import EventIndex from '@/pages/apps/modules/event/index.vue'
-import FavoriteMine from '@/pages/apps/modules/favorite/mine.vue'
+import FavouritesMine from '@/pages/apps/modules/favorite/mine.vue'
 import FriendIndex from '@/pages/apps/modules/friend/index.vue'
 import { openApp, type OpenedApp } from '../../../../../support/app'
 import { HOME, LOGIN, ME, stubPages } from '../../../../../support/stub-page'
@@ -17,7 +17,7 @@ const PAGES = {
   [HOME]: Home,
   [ME]: Me,
   [EVENTS]: EventIndex,
-  [FAVOURITES]: FavoriteMine,
+  [FAVOURITES]: FavouritesMine,
   [FRIENDS]: FriendIndex,
   ...stubPages(LOGIN),
 }

@@ -1,16 +1,16 @@
 /**
- * The subject (品种) and district (地区) pickers of the listing pages: the
- * subject tree behind the first, the built-in districts behind the second,
+ * The category (品种) and district (地区) pickers of the listing pages: the
+ * category tree behind the first, the built-in districts behind the second,
  * the options each picker opens with, and the label each shows once picked.
  *
- * A subject tree that failed to load is asked for again when its picker
+ * A category tree that failed to load is asked for again when its picker
  * opens, since an empty picker offers nothing to choose; the districts, large,
  * are fetched only when their picker opens.
  */
 import { reactive, ref } from 'vue'
 import type { CategoryNode } from '@contract/categories'
 import type { ProvinceNode } from '@/common/districts'
-import { loadSubjectTree } from './subject-tree'
+import { loadCategoryTree } from './category-tree'
 
 /** What a linked picker hands back: the value of each column, and their labels joined by "-". */
 export interface PickedPath {
@@ -35,9 +35,9 @@ export interface PickerOptions {
   defaults: number[]
 }
 
-export type PickerKind = 'subject' | 'district'
+export type PickerKind = 'category' | 'district'
 
-export interface SubjectDistrictOptions {
+export interface CategoryDistrictOptions {
   /** What each row says before anything is picked. */
   unpicked: Record<PickerKind, string>
   /** How a picked path is told on its row; the whole path when left out. */
@@ -50,7 +50,7 @@ export interface SubjectDistrictOptions {
   picked: Record<PickerKind, (picked: PickedPath) => void>
 }
 
-/** The last piece of a joined label: the second-level subject or the city alone. */
+/** The last piece of a joined label: the second-level category or the city alone. */
 export function lastStep(picked: PickedPath): string {
   return picked.label.split('-').pop() ?? ''
 }
@@ -58,31 +58,31 @@ export function lastStep(picked: PickedPath): string {
 /** Both levels open at their first entries. */
 const FIRST_ENTRIES = [0, 0]
 
-export function useSubjectDistrictPickers(options: SubjectDistrictOptions) {
+export function useCategoryDistrictPickers(options: CategoryDistrictOptions) {
   const labelOf = options.label ?? ((picked: PickedPath) => picked.label)
-  const subjects = ref<CategoryNode[]>([])
-  /** The subject tree is on its way: opening the picker meanwhile does not ask twice. */
-  const subjectsBusy = ref(false)
-  const subject = ref<PickedEntry>({ label: options.unpicked.subject })
+  const categories = ref<CategoryNode[]>([])
+  /** The category tree is on its way: opening the picker meanwhile does not ask twice. */
+  const categoriesBusy = ref(false)
+  const category = ref<PickedEntry>({ label: options.unpicked.category })
   const district = ref<PickedEntry>({ label: options.unpicked.district })
-  const subjectPicker = reactive<PickerOptions>({ options: [], defaults: [...FIRST_ENTRIES] })
+  const categoryPicker = reactive<PickerOptions>({ options: [], defaults: [...FIRST_ENTRIES] })
   const districtPicker = reactive<PickerOptions>({ options: [], defaults: [...FIRST_ENTRIES] })
 
-  async function loadSubjects(): Promise<void> {
-    subjectsBusy.value = true
-    subjects.value = await loadSubjectTree()
-    subjectsBusy.value = false
+  async function loadCategories(): Promise<void> {
+    categoriesBusy.value = true
+    categories.value = await loadCategoryTree()
+    categoriesBusy.value = false
   }
 
   /** No tree came (no reply, a fault) and none is on its way. */
-  const subjectsMissing = () => subjects.value.length === 0 && !subjectsBusy.value
+  const categoriesMissing = () => categories.value.length === 0 && !categoriesBusy.value
 
-  async function openSubject(picker: () => PickerHandle | null | undefined): Promise<void> {
-    if (subjectsMissing()) await loadSubjects()
+  async function openCategory(picker: () => PickerHandle | null | undefined): Promise<void> {
+    if (categoriesMissing()) await loadCategories()
     await options.ready?.()
-    options.beforeShow?.('subject')
-    subjectPicker.options = subjects.value
-    subjectPicker.defaults = [...FIRST_ENTRIES]
+    options.beforeShow?.('category')
+    categoryPicker.options = categories.value
+    categoryPicker.defaults = [...FIRST_ENTRIES]
     void picker()?.show()
   }
 
@@ -94,9 +94,9 @@ export function useSubjectDistrictPickers(options: SubjectDistrictOptions) {
     void picker()?.show()
   }
 
-  function pickSubject(picked: PickedPath): void {
-    subject.value = { ...picked, label: labelOf(picked) }
-    options.picked.subject(picked)
+  function pickCategory(picked: PickedPath): void {
+    category.value = { ...picked, label: labelOf(picked) }
+    options.picked.category(picked)
   }
 
   function pickDistrict(picked: PickedPath): void {
@@ -105,16 +105,16 @@ export function useSubjectDistrictPickers(options: SubjectDistrictOptions) {
   }
 
   return {
-    subjects,
-    loadSubjects,
-    subjectsMissing,
-    subject,
+    categories,
+    loadCategories,
+    categoriesMissing,
+    category,
     district,
-    subjectPicker,
+    categoryPicker,
     districtPicker,
-    openSubject,
+    openCategory,
     openDistrict,
-    pickSubject,
+    pickCategory,
     pickDistrict,
   }
 }

@@ -1,7 +1,6 @@
 /**
- * Categories and subjects: the subject
- * tree, the categories tab's recommendation, following, and one subject with
- * the parts its page asks for.
+ * Categories: the category tree, the categories tab's recommendation,
+ * following, and one category with the parts its page asks for.
  */
 import type {
   FollowedCategory,
@@ -41,32 +40,32 @@ export type { FollowedCategory, HotCategory, RelatedCategory, CategoryLeaf, Cate
 /** Tree values come as numbers or digits; the pickers and filters count with numbers. */
 const treeValue = map(numeric, Number)
 
-export const subjectLeaf: Decoder<CategoryLeaf> = object({ value: treeValue, label: string, image: text })
+export const categoryLeaf: Decoder<CategoryLeaf> = object({ value: treeValue, label: string, image: text })
 
-export const subjectNode: Decoder<CategoryNode> = object({
+export const categoryNode: Decoder<CategoryNode> = object({
   value: treeValue,
   label: string,
-  children: array(subjectLeaf),
+  children: array(categoryLeaf),
 })
 
 /** Every node must be whole: a tree with a broken node is no tree to keep. */
-export const subjectTree: Decoder<CategoryNode[]> = array(subjectNode)
+export const categoryTree: Decoder<CategoryNode[]> = array(categoryNode)
 
-export function getSubjectTree(): Promise<ApiResult<CategoryNode[]>> {
-  return send({ ...callTo(ENDPOINTS.categories.tree), token: true, body: {}, loading: '加载中...' }, subjectTree)
+export function getCategoryTree(): Promise<ApiResult<CategoryNode[]>> {
+  return send({ ...callTo(ENDPOINTS.categories.tree), token: true, body: {}, loading: '加载中...' }, categoryTree)
 }
 
 /**
- * A row of the recommendation: the subject id stands in `value` or in `id`;
+ * A row of the recommendation: the category id stands in `value` or in `id`;
  * a row with neither is no row.
  */
 const recommendationRow = object({ id: maybe(numeric), value: maybe(numeric), label: maybe(unknown), image: text })
 
-const recommendedSubject: Decoder<FollowedCategory> = (value, at = '') => {
+const recommendedCategory: Decoder<FollowedCategory> = (value, at = '') => {
   const row = recommendationRow(value, at)
-  const subject = Number(row.value ?? row.id)
-  if (!Number.isFinite(subject)) throw new DecodeError(at, 'a subject id')
-  return { id: Number(row.id ?? subject), value: subject, label: String(row.label ?? ''), image: row.image }
+  const category = Number(row.value ?? row.id)
+  if (!Number.isFinite(category)) throw new DecodeError(at, 'a category id')
+  return { id: Number(row.id ?? category), value: category, label: String(row.label ?? ''), image: row.image }
 }
 
 export interface Recommendation {
@@ -75,14 +74,14 @@ export interface Recommendation {
 }
 
 /** A list missing or broken is an empty one: the tab then shows no such section. */
-const rows = withDefault(entries(recommendedSubject), [])
+const rows = withDefault(entries(recommendedCategory), [])
 
 const recommendation: Decoder<Recommendation> = map(object({ followed: rows, hot: rows }), (reply) => ({
   followed: reply.followed,
   hot: reply.hot.map(({ value, label, image }) => ({ value, label, image })),
 }))
 
-/** The followed and the popular subjects of the categories tab. */
+/** The followed and the popular categories of the categories tab. */
 export function getRecommendation(): Promise<ApiResult<Recommendation>> {
   return send(
     { ...callTo(ENDPOINTS.categories.recommended), token: true, body: {}, loading: '加载中...' },
@@ -97,36 +96,36 @@ const FOLLOW_ENDPOINTS: Record<FollowChange, Endpoint> = {
   cancel: ENDPOINTS.categories.unfollow,
 }
 
-/** Follows a subject or cancels the follow; the server takes it with 200 or 201 and its "success". */
-export function changeFollow(change: FollowChange, subjectId: number): Promise<ApiResult<StatusReply>> {
+/** Follows a category or cancels the follow; the server takes it with 200 or 201 and its "success". */
+export function changeFollow(change: FollowChange, categoryId: number): Promise<ApiResult<StatusReply>> {
   return send(
-    { ...callTo(FOLLOW_ENDPOINTS[change]), token: true, body: { tagId: subjectId }, loading: '加载中...' },
+    { ...callTo(FOLLOW_ENDPOINTS[change]), token: true, body: { tagId: categoryId }, loading: '加载中...' },
     statusReply,
     [200, 201],
   )
 }
 
-const relatedSubject: Decoder<RelatedCategory> = object({
+const relatedCategory: Decoder<RelatedCategory> = object({
   id: number,
   name: text,
   image: text,
   is_followed: withDefault(boolean, false),
 })
 
-const subjectRecord: Decoder<CategoryRecord> = object({
+const categoryRecord: Decoder<CategoryRecord> = object({
   id: map(numeric, Number),
   name: string,
   image: text,
   about: text,
   is_followed: maybe(boolean),
   feeds: maybe(pageOf(feedItem)),
-  related: maybe(object({ parents: entries(relatedSubject), children: entries(relatedSubject) })),
+  related: maybe(object({ parents: entries(relatedCategory), children: entries(relatedCategory) })),
 })
 
-/** One subject with the parts its page names in `expand`, and the page's paging of them. */
-export function getSubject(id: string, query: QueryPairs): Promise<ApiResult<CategoryRecord>> {
+/** One category with the parts its page names in `expand`, and the page's paging of them. */
+export function getCategory(id: string, query: QueryPairs): Promise<ApiResult<CategoryRecord>> {
   return send(
     { ...callTo(ENDPOINTS.categories.detail, { id: id }), query, token: true, loading: '加载中...' },
-    subjectRecord,
+    categoryRecord,
   )
 }

@@ -5,10 +5,10 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { districtTree } from '@/common/districts'
 import {
   lastStep,
-  useSubjectDistrictPickers,
-  type SubjectDistrictOptions,
-} from '@/composables/subject-district-pickers'
-import { SUBJECTS } from '../pages/apps/modules/gongqiu/fixtures'
+  useCategoryDistrictPickers,
+  type CategoryDistrictOptions,
+} from '@/composables/category-district-pickers'
+import { CATEGORY_TREE } from '../pages/apps/modules/gongqiu/fixtures'
 
 const TREE = 'v1/info/subject/tree'
 const CABBAGE = { value: [1, 11], label: '蔬菜-白菜' }
@@ -21,44 +21,44 @@ function start(storage: Record<string, unknown> = {}) {
   setActivePinia(createPinia())
 }
 
-function pickersWith(options: Partial<SubjectDistrictOptions> = {}) {
-  const picked = { subject: vi.fn(), district: vi.fn() }
-  const pickers = useSubjectDistrictPickers({ unpicked: { subject: '品种', district: '地区' }, picked, ...options })
+function pickersWith(options: Partial<CategoryDistrictOptions> = {}) {
+  const picked = { category: vi.fn(), district: vi.fn() }
+  const pickers = useCategoryDistrictPickers({ unpicked: { category: '品种', district: '地区' }, picked, ...options })
   return { pickers, picked }
 }
 
 const handle = () => ({ show: vi.fn() })
 
-beforeEach(() => start({ subjectItems: SUBJECTS }))
+beforeEach(() => start({ subjectItems: CATEGORY_TREE }))
 
 describe('picker labels', () => {
   it.each([
     ['the whole path by default', undefined, '蔬菜-白菜', '山东省-潍坊市'],
     ['the last step when asked', lastStep, '白菜', '潍坊市'],
-  ])('shows the unpicked words, then %s, and hands the pick on', (_case, label, subjectLabel, districtLabel) => {
+  ])('shows the unpicked words, then %s, and hands the pick on', (_case, label, categoryLabel, districtLabel) => {
     const { pickers, picked } = pickersWith({ label })
-    expect([pickers.subject.value.label, pickers.district.value.label]).toEqual(['品种', '地区'])
-    pickers.pickSubject(CABBAGE)
+    expect([pickers.category.value.label, pickers.district.value.label]).toEqual(['品种', '地区'])
+    pickers.pickCategory(CABBAGE)
     pickers.pickDistrict(WEIFANG)
-    expect(pickers.subject.value).toEqual({ value: [1, 11], label: subjectLabel })
+    expect(pickers.category.value).toEqual({ value: [1, 11], label: categoryLabel })
     expect(pickers.district.value).toEqual({ value: [370000, 370700], label: districtLabel })
-    expect(picked.subject).toHaveBeenCalledWith(CABBAGE)
+    expect(picked.category).toHaveBeenCalledWith(CABBAGE)
     expect(picked.district).toHaveBeenCalledWith(WEIFANG)
   })
 })
 
 describe('opening the pickers', () => {
-  it('opens the subject picker on the tree at its first entries, after the page is ready', async () => {
+  it('opens the category picker on the tree at its first entries, after the page is ready', async () => {
     const order: string[] = []
     const picker = { show: vi.fn(() => order.push('show')) }
     const { pickers } = pickersWith({
       ready: () => Promise.resolve(void order.push('ready')),
       beforeShow: (kind) => void order.push(`before ${kind}`),
     })
-    await pickers.loadSubjects()
-    await pickers.openSubject(() => picker)
-    expect(order).toEqual(['ready', 'before subject', 'show'])
-    expect(pickers.subjectPicker).toEqual({ options: SUBJECTS, defaults: [0, 0] })
+    await pickers.loadCategories()
+    await pickers.openCategory(() => picker)
+    expect(order).toEqual(['ready', 'before category', 'show'])
+    expect(pickers.categoryPicker).toEqual({ options: CATEGORY_TREE, defaults: [0, 0] })
     expect(platform.server.requests).toHaveLength(0)
   })
 
@@ -66,17 +66,17 @@ describe('opening the pickers', () => {
     start()
     platform.server.on('POST', TREE, { status: 500, data: { message: 'down' } })
     const { pickers } = pickersWith()
-    await pickers.loadSubjects()
-    expect(pickers.subjectsMissing()).toBe(true)
+    await pickers.loadCategories()
+    expect(pickers.categoriesMissing()).toBe(true)
 
-    platform.server.on('POST', TREE, { status: 200, data: SUBJECTS })
+    platform.server.on('POST', TREE, { status: 200, data: CATEGORY_TREE })
     const picker = handle()
-    const opened = pickers.openSubject(() => picker)
-    expect(pickers.subjectsMissing()).toBe(false)
-    await pickers.openSubject(() => picker)
+    const opened = pickers.openCategory(() => picker)
+    expect(pickers.categoriesMissing()).toBe(false)
+    await pickers.openCategory(() => picker)
     await opened
     expect(platform.server.find('POST', TREE)).toHaveLength(2)
-    expect(pickers.subjectPicker.options).toEqual(SUBJECTS)
+    expect(pickers.categoryPicker.options).toEqual(CATEGORY_TREE)
     expect(picker.show).toHaveBeenCalled()
   })
 

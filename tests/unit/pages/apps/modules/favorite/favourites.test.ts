@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import FavoriteMine from '@/pages/apps/modules/favorite/mine.vue'
+import FavouritesMine from '@/pages/apps/modules/favorite/mine.vue'
 import type { FavouriteRecord } from '@contract/favourites'
 import WebView from '@/pages/apps/common/webview/view.vue'
 import type { FakeReply } from '@/platform/fakes'
@@ -17,7 +17,7 @@ const COLUMN = 'pages/apps/modules/note/view'
 const FEED = 'pages/apps/modules/feed/view'
 const CALL = 'v1/like/favorite/mine'
 
-const PAGES = { [MINE]: FavoriteMine, [WEBVIEW]: WebView, ...stubPages(HOME, LISTING, COLUMN, FEED) }
+const PAGES = { [MINE]: FavouritesMine, [WEBVIEW]: WebView, ...stubPages(HOME, LISTING, COLUMN, FEED) }
 
 function favorite(overrides: Partial<FavouriteRecord> = {}): FavouriteRecord {
   return {

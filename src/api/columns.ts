@@ -14,7 +14,7 @@ import { detailProfile, NO_DETAIL_PROFILE } from './profiles'
 
 export type { ColumnItem }
 
-export const noteItem: Decoder<ColumnItem> = object({
+export const columnItem: Decoder<ColumnItem> = object({
   id: number,
   title: text,
   desc: text,
@@ -25,7 +25,7 @@ export const noteItem: Decoder<ColumnItem> = object({
 })
 
 /** A column is its article and its author; the other parts show as none when missing. */
-const noteDetail: Decoder<ColumnDetail> = object({
+const columnDetail: Decoder<ColumnDetail> = object({
   id: numberLike,
   title: text,
   desc: text,
@@ -35,22 +35,22 @@ const noteDetail: Decoder<ColumnDetail> = object({
   profile: detailProfile,
 })
 
-const MY_NOTES: PagedList<ColumnItem> = { endpoint: ENDPOINTS.columns.mine, item: noteItem, newestFirst: true }
+const MY_COLUMNS: PagedList<ColumnItem> = { endpoint: ENDPOINTS.columns.mine, item: columnItem, newestFirst: true }
 
-export function listMyNotes(page: number): Promise<ApiResult<PageEnvelope<ColumnItem>>> {
-  return listPage(MY_NOTES, page)
+export function listMyColumns(page: number): Promise<ApiResult<PageEnvelope<ColumnItem>>> {
+  return listPage(MY_COLUMNS, page)
 }
 
-export function getNote(id: string): Promise<ApiResult<ColumnDetail>> {
+export function getColumn(id: string): Promise<ApiResult<ColumnDetail>> {
   return send(
     { ...callTo(ENDPOINTS.columns.detail, { id: id }), token: true, body: {}, loading: '加载数据中...' },
-    noteDetail,
+    columnDetail,
   )
 }
 
 /** Nothing sets the tags: they always go empty. */
-export function postNote(note: Required<ColumnSubmission>): Promise<ApiResult<CreatedRecord>> {
-  const { title, content, tags } = note
+export function postColumn(column: Required<ColumnSubmission>): Promise<ApiResult<CreatedRecord>> {
+  const { title, content, tags } = column
   return send(
     { ...callTo(ENDPOINTS.columns.create), token: true, body: { title, content, tags }, loading: '数据保存中...' },
     createdRecord,
