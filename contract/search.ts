@@ -48,10 +48,10 @@ export const ListingHit = hit('gongqiu', Listing)
 export const FeedHit = hit('feed', FeedItem)
 export const ColumnHit = hit('note', ColumnItem)
 export const PriceHit = hit('price', PriceItem)
-export const SubjectHit = hit('subject', CategoryLeaf)
+export const CategoryHit = hit('subject', CategoryLeaf)
 
 /** One hit; `index` tells which record `model` is. */
-export const SearchHit = Type.Union([ListingHit, FeedHit, ColumnHit, PriceHit, SubjectHit])
+export const SearchHit = Type.Union([ListingHit, FeedHit, ColumnHit, PriceHit, CategoryHit])
 export type SearchHit = Static<typeof SearchHit>
 export type HitIndex = SearchHit['index']
 

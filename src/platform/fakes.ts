@@ -11,7 +11,7 @@ import { buildUrl, useHttpDriver, type HttpRequest } from './http'
 import { useUploadDriver, type UploadRequest } from './upload'
 import { useDeviceDriver, type RuntimeInfo, type SystemInfo } from './device'
 import { usePhoneDriver } from './phone'
-import { useOAuthDriver, type LoginResult, type ProviderUserInfo } from './oauth'
+import { useOAuthDriver, type ProviderLoginResult, type ProviderUserInfo } from './oauth'
 import { useShareDriver, type ShareOptions } from './share'
 import { useWalletDriver, type PaymentRequest, type PaymentResult } from './wallet'
 import { createDownloads, createMemoryFileStore, useDownloadsDriver } from './downloads'
@@ -210,7 +210,7 @@ export function installFakePlatform(options: { storage?: Record<string, unknown>
 
   const oauth = {
     providers: ['weixin', 'qq', 'sinaweibo'] as string[] | null,
-    loginResult: { ok: true } as LoginResult,
+    loginResult: { ok: true } as ProviderLoginResult,
     userInfo: { openId: 'open-1', nickName: '测试用户', credential: 'sig' } as ProviderUserInfo | null,
     logins: [] as string[],
   }

@@ -11,12 +11,12 @@ import { getStorageSync, setStorageSync } from './storage'
 /** The provider's user information, passed to our server unchanged. */
 export type ProviderUserInfo = Record<string, unknown>
 
-export type LoginResult = { ok: true } | { ok: false; error: { errMsg: string; code?: number } }
+export type ProviderLoginResult = { ok: true } | { ok: false; error: { errMsg: string; code?: number } }
 
 export interface OAuthDriver {
   /** The provider names of the login service, or null when the platform cannot answer. */
   getProviders(): Promise<string[] | null>
-  login(provider: string): Promise<LoginResult>
+  login(provider: string): Promise<ProviderLoginResult>
   getUserInfo(provider: string): Promise<ProviderUserInfo | null>
 }
 
@@ -46,7 +46,7 @@ export function createSandboxOAuth(sandboxBase: string): OAuthDriver {
     async login(provider) {
       const answer = await openSheet('signIn', { provider, providerName: providerName(provider) }, null)
       if (!answer) return { ok: false, error: { errMsg: 'login:fail cancel', code: -2 } }
-      return new Promise<LoginResult>((resolve) => {
+      return new Promise<ProviderLoginResult>((resolve) => {
         request({
           url: `${sandboxBase}sandbox/oauth/authorize`,
           method: 'POST',
@@ -82,5 +82,5 @@ function current(): OAuthDriver {
 }
 
 export const getProviders = (): Promise<string[] | null> => current().getProviders()
-export const oauthLogin = (provider: string): Promise<LoginResult> => current().login(provider)
+export const oauthLogin = (provider: string): Promise<ProviderLoginResult> => current().login(provider)
 export const getUserInfo = (provider: string): Promise<ProviderUserInfo | null> => current().getUserInfo(provider)
