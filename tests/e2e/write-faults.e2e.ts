@@ -55,9 +55,20 @@ async function fault(page: Page, path: RegExp | string, answer: (route: Route) =
   )
 }
 
-/** Lets the dialogs and toasts finish their transitions, for a screenshot of what stays on screen. */
+/**
+ * Lets the dialogs and toasts finish their transitions, for a screenshot of
+ * what stays on screen. A spinner turns for ever: its animation never ends, so
+ * only the animations that do are waited for.
+ */
 async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.allSettled(document.getAnimations().map((animation) => animation.finished)))
+  await page.evaluate(() =>
+    Promise.allSettled(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished),
+    ),
+  )
 }
 
 const json = (status: number, body: unknown) => (route: Route) =>
