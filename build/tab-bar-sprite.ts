@@ -10,6 +10,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { PNG } from 'pngjs'
+import sharp from 'sharp'
 import type { Plugin } from 'vite'
 import { TABS } from '../src/platform/navigation/tabs.ts'
 
@@ -51,6 +52,16 @@ export function composeSprite(pictures: Buffer[]): Sprite {
   return { png: PNG.sync.write(sprite), tile: { width, height }, height: sprite.height }
 }
 
+/**
+ * The sprite as a palette picture: the icons hold a few hundred colours (two
+ * inks and their edges), which a palette of 256 keeps to within 2 of 255 per
+ * channel, at about a third of the bytes. The tab bar's picture is fetched
+ * with the first screen, so its bytes delay everything fetched beside it.
+ */
+export function packSprite(png: Buffer): Promise<Buffer> {
+  return sharp(png).png({ palette: true, quality: 100, compressionLevel: 9, effort: 10 }).toBuffer()
+}
+
 export function tabBarSprite(options: { publicDir: string }): Plugin {
   const files = iconPaths(TABS)
   let root = process.cwd()
@@ -60,13 +71,13 @@ export function tabBarSprite(options: { publicDir: string }): Plugin {
       root = config.root
     },
     resolveId: (id) => (id === TAB_BAR_SPRITE_ID ? RESOLVED_ID : null),
-    load(id) {
+    async load(id) {
       if (id !== RESOLVED_ID) return null
       const sprite = composeSprite(files.map((file) => readFileSync(resolve(root, options.publicDir, file))))
       const cacheDir = join(root, 'node_modules/.cache/tab-bar-sprite')
       mkdirSync(cacheDir, { recursive: true })
       const spriteFile = join(cacheDir, 'tab-bar.png')
-      writeFileSync(spriteFile, sprite.png)
+      writeFileSync(spriteFile, await packSprite(sprite.png))
       const layout = JSON.stringify({ files, tile: sprite.tile, gutter: GUTTER, height: sprite.height })
       return `import url from ${JSON.stringify(spriteFile)}\nexport const tabBarSprite = { url, ...${layout} }\n`
     },

@@ -6,7 +6,7 @@
  *
  *   node scripts/draw-pictures.mjs
  */
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
@@ -19,7 +19,6 @@ const PUBLIC = join(ROOT, 'public')
 const GREEN = '#11CD6E'
 const TAB_GREY = '#7A7E83'
 const TAB_GREEN = '#33CC66'
-const FONT = "'DejaVu Sans', 'Liberation Sans', Arial, Helvetica, sans-serif"
 
 const svg = (width, height, body) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`
@@ -70,21 +69,14 @@ const userAvatar = svg(
    </g>`,
 )
 
-// The sprout: a stem with two leaves over a mound of earth, in a rounded tile.
-const logo = svg(
-  400,
-  400,
-  `<g transform="translate(100 42)">
-     <rect width="200" height="200" rx="54" fill="${GREEN}" />
-     <g fill="#FFFFFF">
-       <path d="M96 118 C64 120 44 100 42 66 C74 64 96 82 98 114 Z" />
-       <path d="M102 102 C104 66 128 42 162 42 C162 78 138 102 102 102 Z" />
-     </g>
-     <path d="M100 160 V104" stroke="#FFFFFF" stroke-width="12" stroke-linecap="round" fill="none" />
-     <path d="M58 164 Q100 146 142 164" stroke="#FFFFFF" stroke-width="12" stroke-linecap="round" fill="none" />
-   </g>
-   <text x="200" y="338" text-anchor="middle" font-family="${FONT}" font-size="70" font-weight="700"
-     letter-spacing="1" fill="${GREEN}">Fenuvo</text>`,
+// The sprout: a stem with two leaves over a mound of earth, in a rounded tile, over the name.
+// The launch screen draws it inline (index.html), the one copy of the drawing; the page icon
+// is its tile alone, which fills the square at 100 42 (the name lies below it, cut away).
+const logo = /<svg\s+id="logo"[^]*?<\/svg>/.exec(readFileSync(join(ROOT, 'index.html'), 'utf8'))?.[0]
+if (!logo) throw new Error('index.html: the launch screen has no <svg id="logo">')
+const pageIcon = logo.replace(
+  /width="400"\s+height="400"\s+viewBox="0 0 400 400"/,
+  'width="64" height="64" viewBox="100 42 200 200"',
 )
 
 const tile = (colour, glyph) => svg(160, 160, `<circle cx="80" cy="80" r="80" fill="${colour}" />${glyph}`)
@@ -188,6 +180,7 @@ const vipBadge = svg(
 const PICTURES = {
   'static/images/user.png': userAvatar,
   'static/images/logo.png': logo,
+  'static/images/icon.png': pageIcon,
   'static/images/feed.png': feedTile,
   'static/images/gong.png': gongTile,
   'static/images/qiu.png': qiuTile,
@@ -222,7 +215,7 @@ function spinnerFrame(index) {
 // ---- Rendering.
 
 function sizeOf(markup) {
-  const match = /width="(\d+)" height="(\d+)"/.exec(markup)
+  const match = /width="(\d+)"\s+height="(\d+)"/.exec(markup)
   return { width: Number(match[1]), height: Number(match[2]) }
 }
 

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { PNG } from 'pngjs'
 import { describe, expect, it } from 'vitest'
-import { composeSprite, GUTTER, iconPaths } from '../../build/tab-bar-sprite'
+import { composeSprite, GUTTER, iconPaths, packSprite } from '../../build/tab-bar-sprite'
 import { TABS } from '../../src/platform/navigation/registry'
 import { TABS as TAB_LIST } from '../../src/platform/navigation/tabs'
 
@@ -62,5 +62,29 @@ describe('composeSprite', () => {
   it('refuses pictures of different sizes, and none', () => {
     expect(() => composeSprite([plain(4, 4, [0, 0, 0, 255]), plain(4, 5, [0, 0, 0, 255])])).toThrow(/size/)
     expect(() => composeSprite([])).toThrow(/no icons/)
+  })
+})
+
+describe('packSprite', () => {
+  /** The largest difference of two same-sized pictures, colours weighed by their opacity, rounded (0–255). */
+  function largestDifference(a: PNG, b: PNG): number {
+    let largest = 0
+    for (let offset = 0; offset < a.data.length; offset += 4) {
+      const alphaA = a.data[offset + 3]! / 255
+      const alphaB = b.data[offset + 3]! / 255
+      for (let channel = 0; channel < 3; channel++)
+        largest = Math.max(largest, Math.abs(a.data[offset + channel]! * alphaA - b.data[offset + channel]! * alphaB))
+      largest = Math.max(largest, Math.abs(a.data[offset + 3]! - b.data[offset + 3]!))
+    }
+    return Math.round(largest)
+  }
+
+  it('keeps every pixel of the icons to within 2 of 255, in far fewer bytes', async () => {
+    const composed = composeSprite(iconPaths(TABS).map((file) => readFileSync(root(`public/${file}`)))).png
+    const packed = await packSprite(composed)
+    const [before, after] = [PNG.sync.read(composed), PNG.sync.read(packed)]
+    expect([after.width, after.height]).toEqual([before.width, before.height])
+    expect(largestDifference(before, after)).toBeLessThanOrEqual(2)
+    expect(packed.length).toBeLessThan(composed.length / 2)
   })
 })
