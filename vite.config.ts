@@ -9,6 +9,7 @@ import { districtLists } from './build/district-lists.ts'
 import { tabBarSprite } from './build/tab-bar-sprite.ts'
 import { precompress } from './build/precompress.ts'
 import { preloadAdverts } from './build/preload-adverts.ts'
+import { compileHints } from './build/compile-hints.ts'
 import { endpointPrefixes } from './contract/endpoints.ts'
 
 // `npm run dev` talks to a stand-in server started with `npm run serve`.
@@ -29,6 +30,7 @@ export default defineConfig({
     districtLists(),
     tabBarSprite({ publicDir: 'public' }),
     preloadAdverts(),
+    compileHints(),
     precompress(),
   ],
   css: {

@@ -2,7 +2,8 @@
  * What the first screen asks for: the advert calls begin with the page (from
  * index.html) and the app takes those replies instead of asking again, the
  * carousel's first picture comes before the other slides', and the cards keep
- * their boxes while their icons and pictures arrive.
+ * their boxes while their icons and pictures arrive. The entry script asks to
+ * be compiled while it downloads.
  */
 import { expect, openApp, test } from './fixtures'
 
@@ -24,6 +25,19 @@ test('the advert calls start with the page and are asked once each', async ({ pa
     ]),
   )
   expect(calls).toHaveLength(2)
+})
+
+test('the entry script, and only it, asks to be compiled whole while it downloads', async ({ page, request }) => {
+  await openApp(page)
+  const entry = (await page.locator('script[type="module"]').getAttribute('src'))!
+  const firstLine = async (path: string) => (await (await request.get(path)).text()).split('\n', 1)[0]
+  const entryCode = await (await request.get(entry)).text()
+  // The chunks that the entry loads when they are first wanted.
+  const chunks = [...new Set(entryCode.match(/assets\/[\w.-]+\.js/g))].filter((path) => `/${path}` !== entry)
+  expect(chunks.length).toBeGreaterThan(10)
+  expect(await firstLine(entry)).toBe('//# allFunctionsCalledOnLoad')
+  for (const chunk of chunks.slice(0, 10))
+    expect(await firstLine(`/${chunk}`), chunk).not.toContain('allFunctionsCalledOnLoad')
 })
 
 test("the carousel's first picture is asked for once, before the others", async ({ page }) => {
