@@ -9,6 +9,9 @@
  *
  * Only the entry: the chunks of other pages are fetched when first wanted and
  * hold code that their page may never run.
+ *
+ * The line goes in once the chunks are written, so the file name's hash is
+ * that of the code without it: the same for every build, since the line is.
  */
 import type { Plugin } from 'vite'
 
