@@ -35,7 +35,8 @@ function ask(id: number): PromotionReply {
  * network, which must not hold start-up back.
  */
 export function startPromotionCalls(): Promise<void> {
-  const atHand = advertsAtHand(advertQuery(CAROUSEL_POSITION) ?? [])
+  const carouselQuery = advertQuery(CAROUSEL_POSITION)
+  const atHand = carouselQuery !== null && advertsAtHand(carouselQuery)
   for (const id of START_POSITIONS) if (!started.has(id)) started.set(id, ask(id))
   const pictureAsked = (started.get(CAROUSEL_POSITION) ?? Promise.resolve(null)).then(
     (reply) => {
